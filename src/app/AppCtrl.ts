@@ -1,0 +1,62 @@
+import type { Ctx } from './context'
+import { config } from './config'
+import { applyToolbarRequest, type ToolbarRequest, type ToolbarState } from './toolbar'
+import type { ResourceBundle } from '../services/content/types'
+
+export interface Shell extends ToolbarState {
+  resources: ResourceBundle
+  tabs: readonly string[]
+  selectedTab: number
+  bookmarked: boolean
+  /** The search input's text with white space at both ends removed. */
+  searchTerm: string
+  pageTitle: string
+  onTabSelected(): void
+  selectTab(index: number): void
+  back(): void
+  toggleBookmark(): void
+  deleteClick(): void
+  search(): void
+  setSearchInput(text: string): void
+}
+
+export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell {
+  const shell = scope as Shell
+  Object.assign(shell, {
+    resources: ctx.resources.get(),
+    tabs: config.tabs,
+    selectedTab: 0,
+    title: '',
+    isBookmarkVisible: false,
+    hasBackArrow: false,
+    isDeleteVisible: false,
+    isSearchMode: false,
+    bookmarked: false,
+    searchTerm: '',
+    pageTitle: '',
+  })
+
+  shell.onTabSelected = () => ctx.hub.down(`onTabSelected${shell.tabs[shell.selectedTab]}`)
+  shell.selectTab = (index) => {
+    if (!Number.isInteger(index) || index < 0 || index >= shell.tabs.length) return
+    shell.selectedTab = index
+    shell.onTabSelected()
+  }
+  shell.back = () => ctx.shell.mainScreen()?.back()
+  shell.toggleBookmark = () => ctx.hub.down('toggleBookmark')
+  shell.deleteClick = () => ctx.hub.down('deleteClick')
+  // Straight to the route: no delay and no change to the back-transition flag.
+  shell.search = () => ctx.nav.enter('search')
+  shell.setSearchInput = (text) => {
+    shell.searchTerm = text.trim()
+  }
+
+  ctx.hub.on(shell, 'setToolbar', (request) => applyToolbarRequest(shell, request as ToolbarRequest))
+  ctx.hub.on(shell, 'setBookmark', (on) => {
+    shell.bookmarked = on === true
+  })
+  ctx.hub.on(shell, 'changeTab', (index) => shell.selectTab(index as number))
+  ctx.nav.onRouteChange((pageTitle) => {
+    if (pageTitle !== undefined) shell.pageTitle = pageTitle
+  })
+}

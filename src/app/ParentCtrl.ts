@@ -1,0 +1,107 @@
+import type { Ctx } from './context'
+import type { Navigator } from './navigation'
+import type { ToolbarRequest } from './toolbar'
+import type { ResourceBundle } from '../services/content/types'
+import type { BookmarkStore } from '../services/bookmarks'
+import type { Player } from '../platform/audio'
+import { clipPath } from '../services/content/paths'
+
+export type WindowState = '' | 'open' | 'close'
+
+/** What every screen has once the shared behaviour is composed in. */
+export interface Screen {
+  tab: string
+  resources: ResourceBundle
+  newWindowClass: WindowState
+  go: Navigator['go']
+  reverse(): void
+  back(): void
+  openLink(url: string): void
+  openWindow(): void
+  closeWindow(): void
+  onTabSelected(): void
+  setToolbar(request: ToolbarRequest): void
+  changeTab(index: number): void
+  playAudio(name: string): void
+  stopAudio(): void
+  bookmarks: Omit<BookmarkStore, 'ensure'>
+  /** Folder below "assets/audio/" of the screen's clips; read at each `playAudio`. */
+  filePrefex?: string
+  /** Called when the information window has finished closing. */
+  onWindowHidden?: () => void
+}
+
+export const WINDOW_CLOSE_DURATION = 220
+
+/** Composes the shared screen behaviour into `scope`; the first step of every screen's creation. */
+export function ParentCtrl(scope: Partial<Screen>, ctx: Ctx): asserts scope is Screen {
+  const screen = scope as Screen
+
+  // 1. navigation, content and the information window
+  screen.reverse = () => ctx.nav.reverse()
+  screen.go = (state, isBack, toParams, delay) => ctx.nav.go(state, isBack, toParams, delay)
+  screen.resources = ctx.resources.get()
+  screen.newWindowClass = screen.newWindowClass ?? ''
+  screen.back = () => {
+    if (screen.newWindowClass === 'open') screen.closeWindow()
+    else ctx.hub.root(`back${ctx.shell.selectedTabName()}`)
+  }
+  screen.openLink = (url) => ctx.links.open(url)
+  screen.openWindow = () => {
+    screen.newWindowClass = 'open'
+  }
+  screen.closeWindow = () => {
+    screen.newWindowClass = 'close'
+    setTimeout(() => {
+      // A window opened again meanwhile stays open.
+      if (screen.newWindowClass !== 'close') return
+      screen.newWindowClass = ''
+      screen.onWindowHidden?.()
+    }, WINDOW_CLOSE_DURATION)
+  }
+
+  // 2.-4. the tab and its selection event, whose name is fixed now
+  screen.tab = screen.tab ?? 'Home'
+  screen.onTabSelected = screen.onTabSelected ?? (() => undefined)
+  ctx.hub.on(screen, `onTabSelected${screen.tab}`, () => screen.onTabSelected())
+
+  // 5. the shell
+  screen.setToolbar = (request) => ctx.hub.up('setToolbar', request)
+  screen.changeTab = (index) => ctx.hub.up('changeTab', index)
+
+  // 6. the stored bookmark list exists from the first screen on
+  ctx.bookmarkStore.ensure()
+
+  // 7. clips and bookmarks
+  let current: Player | undefined
+  screen.playAudio = (name) => {
+    const path = clipPath(screen.filePrefex ?? '', name)
+    void ctx.media.loadMedia(path).then((player) => {
+      // The old clip plays on until the new one is ready.
+      if (current) {
+        current.stop()
+        current.release()
+      }
+      current = player
+      player.play()
+    })
+  }
+  screen.stopAudio = () => {
+    if (!current) return
+    current.stop()
+    current.release()
+    current = undefined
+  }
+  const store = ctx.bookmarkStore
+  screen.bookmarks = { get: store.get, add: store.add, remove: store.remove, isAdded: store.isAdded }
+}
+
+/** The common answer of Home-tab screens to `backHome`. */
+export function genericBack(ctx: Ctx): void {
+  ctx.nav.back()
+}
+
+/** Subscribes a screen to `backHome` with the generic back. */
+export function answerBackHome(scope: Screen, ctx: Ctx): void {
+  ctx.hub.on(scope, 'backHome', () => genericBack(ctx))
+}

@@ -1,0 +1,39 @@
+import { createRouter, type RouteComponent, type RouteRecordRaw, type RouterHistory, type RouteLocationNormalizedLoaded } from 'vue-router'
+import { config } from './config'
+
+type Lazy = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>)
+
+/** The screens of the routed views; later screens add their routes here. */
+export interface RouteViews {
+  home: Lazy
+  category: Lazy
+}
+
+export function createRoutes(views: RouteViews): RouteRecordRaw[] {
+  return [
+    { path: '/home', name: 'home', component: views.home, meta: { title: 'Home' } },
+    {
+      path: '/category/:indices',
+      name: 'category',
+      component: views.category,
+      meta: { title: 'category' },
+      children: [],
+    },
+    // Every other address, the empty one at start included, leads Home.
+    { path: '/:unmatched(.*)*', redirect: config.defaultRoute },
+  ]
+}
+
+export function createAppRouter(history: RouterHistory, views: RouteViews) {
+  return createRouter({ history, routes: createRoutes(views) })
+}
+
+/**
+ * The key of the main view's screen. The category browser lives on while its children change
+ * with the same path; every other route change builds a new screen.
+ */
+export function mainViewKey(route: RouteLocationNormalizedLoaded): string {
+  const top = route.matched[0]
+  if (top?.name === 'category') return `category/${String(route.params.indices)}`
+  return route.fullPath
+}

@@ -1,0 +1,55 @@
+import 'vuetify/styles'
+import './theme/fonts.css'
+import './theme/global.css'
+import { createApp } from 'vue'
+import { createWebHashHistory } from 'vue-router'
+import AppView from './app/AppView.vue'
+import HomeView from './app/home/HomeView.vue'
+import { config } from './app/config'
+import { settings } from './app/settings'
+import { CTX_KEY, createShellLink, type Ctx } from './app/context'
+import { createEventHub } from './app/events'
+import { createNavigator } from './app/navigation'
+import { createAppRouter } from './app/routes'
+import { createStartup } from './app/startup'
+import { createAppVuetify } from './theme/vuetify'
+import { buildBundle } from './services/content/bundle'
+import { createResources } from './services/Resources'
+import { createBookmarkStore } from './services/bookmarks'
+import { createMediaSrv } from './services/MediaSrv'
+import { createCapacitorDevice } from './platform/device'
+import { createStorage } from './platform/storage'
+import { createCapacitorLinks } from './platform/links'
+import { createCapacitorHttp } from './platform/http'
+import { createHtmlAudio } from './platform/audio'
+
+const device = createCapacitorDevice()
+const shellLink = createShellLink()
+
+// Set up as soon as the code is loaded; until the device is ready the back key keeps its system meaning.
+export const app = createStartup(device, { back: () => shellLink.back(), redraw: () => shellLink.redraw() })
+app.initialize()
+
+async function start() {
+  const storage = await createStorage(config.storagePrefix)
+  const router = createAppRouter(createWebHashHistory(), {
+    home: HomeView,
+    category: () => import('./app/category/CategoryView.vue'),
+  })
+  const ctx: Ctx = {
+    hub: createEventHub(),
+    nav: createNavigator(router, (on) => document.body.classList.toggle('reverse', on)),
+    resources: createResources(buildBundle({ telvoNumber: settings.telDisplay, pobox: settings.pobox })),
+    media: createMediaSrv(device, createHtmlAudio()),
+    bookmarkStore: createBookmarkStore(storage),
+    device,
+    storage,
+    links: createCapacitorLinks(),
+    http: createCapacitorHttp(),
+    settings,
+    shell: shellLink,
+  }
+  createApp(AppView).provide(CTX_KEY, ctx).use(router).use(createAppVuetify()).mount('#app')
+}
+
+void start()

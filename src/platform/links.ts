@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Share } from '@capacitor/share'
+
+export interface ShareRequest {
+  text: string
+  title: string
+  url: string
+}
+
+/** Addresses and texts that leave the app: the system browser, store, dialler, mail and share sheet. */
+export interface Links {
+  open(url: string): void
+  share(request: ShareRequest): void
+}
+
+export function createCapacitorLinks(): Links {
+  const native = Capacitor.isNativePlatform()
+  const report = (error: unknown) => console.error('could not open', error)
+  return {
+    open(url) {
+      if (native) {
+        AppLauncher.openUrl({ url }).catch(report)
+      } else {
+        window.open(url, '_blank', 'noopener')
+      }
+    },
+    share(request) {
+      if (native) {
+        Share.share({ text: request.text, title: request.title, url: request.url }).catch(report)
+      } else if (typeof navigator.share === 'function') {
+        navigator.share(request).catch(report)
+      }
+    },
+  }
+}
+
+export function createFakeLinks() {
+  const opened: string[] = []
+  const shared: ShareRequest[] = []
+  return {
+    opened,
+    shared,
+    open: (url: string) => void opened.push(url),
+    share: (request: ShareRequest) => void shared.push(request),
+  }
+}

@@ -1,0 +1,41 @@
+import type { Device } from '../platform/device'
+import type { AudioPlatform, Player } from '../platform/audio'
+
+export interface MediaSrv {
+  /** A new, unstarted player for a package path, once the device is ready; in request order. */
+  loadMedia(path: string): Promise<Player>
+  getErrorMessage(code: number): string
+}
+
+const errorNames: Record<number, string> = {
+  1: 'MediaError.MEDIA_ERR_ABORTED',
+  2: 'MediaError.MEDIA_ERR_NETWORK',
+  3: 'MediaError.MEDIA_ERR_DECODE',
+  4: 'MediaError.MEDIA_ERR_NONE_SUPPORTED',
+}
+
+export function getErrorMessage(code: number): string {
+  return errorNames[code] ?? `Unknown code <${code}>`
+}
+
+/**
+ * Where a package path is opened on each platform. Our player loads clips from the web folder,
+ * which every platform, Android included, serves at the page's own origin; a native asset
+ * player would add its platform's prefix here.
+ */
+export function platformPath(path: string, _platform: string): string {
+  return path
+}
+
+export function createMediaSrv(device: Device, audio: AudioPlatform, log: (...line: unknown[]) => void = console.error): MediaSrv {
+  const ready = new Promise<void>((resolve) => device.onReady(resolve))
+  return {
+    loadMedia(path) {
+      // Every request waits on the same promise, so they complete in the order they were made.
+      return ready.then(() =>
+        audio.create(platformPath(path, device.platform()), (code) => log('media error', code, getErrorMessage(code))),
+      )
+    },
+    getErrorMessage,
+  }
+}

@@ -1,0 +1,57 @@
+// Shared set-up of the browser tests: a Chromium found on PATH or in CHROMIUM_PATH, never downloaded.
+import { chromium } from 'playwright-core'
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+export const baseUrl = process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/'
+export const phone = { width: 360, height: 740 }
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      try {
+        accessSync(join(dir, name), constants.X_OK)
+        return join(dir, name)
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH')
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  })
+}
+
+/** A phone-sized page with touch, opened at `hash` (for example "#/home"). */
+export async function openApp(browser, hash = '', options = {}) {
+  const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...options })
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (error) => errors.push(error))
+  await page.goto(baseUrl + hash)
+  await page.waitForSelector('.shell-toolbar')
+  return { context, page, errors }
+}
+
+export const toolbarTitle = (page) => page.getByTestId('toolbar-title')
+
+export async function screenshot(page, name) {
+  const dir = join(process.cwd(), 'screenshots')
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`) })
+}
