@@ -53,5 +53,7 @@ export const toolbarTitle = (page) => page.getByTestId('toolbar-title')
 export async function screenshot(page, name) {
   const dir = join(process.cwd(), 'screenshots')
   mkdirSync(dir, { recursive: true })
+  // Let the screen change finish before the picture is taken.
+  await page.waitForTimeout(400)
   await page.screenshot({ path: join(dir, `${name}.png`) })
 }

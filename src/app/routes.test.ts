@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onBeforeUnmount } from 'vue'
+import { mount } from '@vue/test-utils'
+import { RouterView, createMemoryHistory, type RouteLocationNormalizedLoaded } from 'vue-router'
+import { createVuetify } from 'vuetify'
+import { createAppRouter, mainViewKey } from './routes'
+import { CTX_KEY } from './context'
+import { createFakeCtx } from '../testing/fakeCtx'
+import CategoryView from './category/CategoryView.vue'
+import HomeView from './home/HomeView.vue'
+
+// Counts the screens created and discarded, by name.
+const life: string[] = []
+const counted = (name: string, inner = () => h('div', name)) =>
+  defineComponent({
+    setup() {
+      life.push(`+${name}`)
+      onBeforeUnmount(() => life.push(`-${name}`))
+      return inner
+    },
+  })
+
+const MainView = defineComponent({
+  setup: () => () =>
+    h(RouterView, null, {
+      default: ({ Component, route }: { Component: unknown; route: RouteLocationNormalizedLoaded }) =>
+        Component ? h(Component as never, { key: mainViewKey(route) }) : null,
+    }),
+})
+
+async function mountApp() {
+  const fake = createFakeCtx()
+  const router = createAppRouter(createMemoryHistory(), { home: HomeView, category: CategoryView })
+  router.addRoute('category', { path: 'list', name: 'category.list', component: counted('list') })
+  router.addRoute('category', { path: 'test', name: 'category.test', component: counted('test') })
+  fake.ctx.nav = (await import('./navigation')).createNavigator(router)
+  await router.push('/home')
+  const wrapper = mount(MainView, {
+    global: { plugins: [router, createVuetify()], provide: { [CTX_KEY]: fake.ctx } },
+  })
+  const go = async (address: string) => {
+    await router.push(address)
+    await vi.dynamicImportSettled()
+  }
+  const back = async () => {
+    router.back()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  return { ...fake, router, wrapper, go, back }
+}
+
+describe('screen lifetime', () => {
+  beforeEach(() => {
+    life.length = 0
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('the category browser lives on while its children change with the same path', async () => {
+    const { ctx, go, back } = await mountApp()
+    await go('/category/1-1-1/list')
+    // Each new browser sends its toolbar request once when it is created.
+    const requests: unknown[] = []
+    ctx.hub.on(requests, 'setToolbar', (r) => requests.push(r))
+    await go('/category/1-1-1/test')
+    expect(life).toEqual(['+list', '-list', '+test'])
+    await back()
+    // Back on the quiz builds a new list; the browser around both stays.
+    expect(life).toEqual(['+list', '-list', '+test', '-test', '+list'])
+    expect(requests).toEqual([])
+    await go('/category/1-1-2/list')
+    expect(requests).toHaveLength(1)
+  })
+
+  it('a change of path builds a new browser, and going back builds it anew', async () => {
+    const { ctx, go, back, wrapper } = await mountApp()
+    const titles: string[] = []
+    ctx.hub.on(titles, 'setToolbar', (r) => titles.push((r as { title: string }).title))
+    await go('/category/1')
+    await go('/category/1-1')
+    await back()
+    expect(titles).toEqual(['Learn Arabic', 'Speak', 'Learn Arabic'])
+    // One browser alive at a time: only its subscription to backHome remains.
+    expect(ctx.hub.count('backHome')).toBe(1)
+    expect(wrapper.text()).toContain('Speak')
+  })
+
+  it('the address of category.list shows the list inside its browser', async () => {
+    const { go, wrapper, ctx } = await mountApp()
+    await go('/category/1-1-2/list')
+    expect(wrapper.text()).toContain('list')
+    expect(ctx.shell.mainScreen()).toBeDefined()
+  })
+
+  it('a path that resolves to nothing shows the coming-soon panel', async () => {
+    const { go, wrapper } = await mountApp()
+    await go('/category/9-9')
+    expect(wrapper.text()).toContain('COMING SOON')
+  })
+})

@@ -1,0 +1,130 @@
+// A context of fakes for controller tests: a real router over memory history, the real event
+// hub and navigator, and in-memory platform services.
+import { createMemoryHistory, type Router } from 'vue-router'
+import { defineComponent } from 'vue'
+import { createShellLink, type Ctx } from '../app/context'
+import { createEventHub } from '../app/events'
+import { createNavigator } from '../app/navigation'
+import { createAppRouter } from '../app/routes'
+import { readSettings } from '../app/settings'
+import { createResources } from '../services/Resources'
+import { createBookmarkStore } from '../services/bookmarks'
+import { createMediaSrv } from '../services/MediaSrv'
+import { createFakeDevice } from '../platform/device'
+import { createMemoryStore } from '../platform/storage'
+import { createFakeLinks } from '../platform/links'
+import { createFakeHttp } from '../platform/http'
+import { createFakeAudio } from '../platform/audio'
+import type { Category, Entry, ResourceBundle } from '../services/content/types'
+
+const Stub = defineComponent({ render: () => null })
+
+export const entry = (english: string, audio = english): Entry => ({
+  english,
+  arabic: `ع ${english}`,
+  arabizi: `a ${english}`,
+  audio,
+})
+
+/** A small tree of the shipped shape: two top-level nodes, a "Speak" with 13 leaves. */
+export function fixtureCategories(): Category[] {
+  const speak: Category[] = Array.from({ length: 13 }, (_, i) => ({
+    title: `Speak ${i}`,
+    icon: '\uE010',
+    class: 'flaticon' as const,
+    words: [entry(`word ${i}a`), entry(`word ${i}b`)],
+  }))
+  speak[0] = { title: 'Alphabet', icon: '\uE016', class: 'flaticon', letters: [entry('A'), entry('B')] }
+  return [
+    {
+      title: 'Health',
+      categories: [
+        { title: 'Common Questions', icon: '\uE00C', class: 'flaticon', words: [entry('Do you feel any pain'), entry('What happened sir', ' What happened sir')] },
+        { title: 'Family & Relatives', icon: '\uE008', class: 'flaticon', words: [entry('Mother'), entry('Why?', 'Why?')] },
+      ],
+    },
+    {
+      title: 'Learn Arabic',
+      categories: [
+        { title: 'Learn with Pics', icon: '\uE015', class: 'flaticon', pictures: [{ title: 'Street', items: [] }] },
+        { title: 'Speak', icon: '\uE010', class: 'flaticon', categories: speak },
+        { title: 'Read & Write', icon: '\uE007', class: 'flaticon', categories: [] },
+      ],
+    },
+  ]
+}
+
+export function fixtureBundle(categories: Category[] = fixtureCategories()): ResourceBundle {
+  return {
+    appName: 'Verbelo',
+    feedbackSent: 'sent',
+    feedbackFailed: 'failed',
+    termsOfUseTitle: 'Terms Of Use',
+    termsOfUse: '<p>terms</p>',
+    privacyTitle: 'Privacy Policy',
+    privacy: '<p>privacy</p>',
+    contactTitle: 'Contact Us',
+    tel: 'Tel',
+    poboxTitle: 'P. O. Box',
+    telvoNumber: '000',
+    pobox: '0',
+    complaints: 'e-Complaint & Suggestion',
+    website: 'Website',
+    email: 'E-mail',
+    uae: [],
+    categories,
+  }
+}
+
+export interface FakeCtxOptions {
+  bundle?: ResourceBundle
+  storage?: Record<string, string>
+  platform?: string
+  /** The tab the shell reports as selected. */
+  selectedTab?: string
+}
+
+export function createFakeCtx(options: FakeCtxOptions = {}) {
+  const router: Router = createAppRouter(createMemoryHistory(), { home: Stub, category: Stub })
+  const device = createFakeDevice(options.platform)
+  const storage = createMemoryStore(options.storage)
+  const audio = createFakeAudio()
+  const links = createFakeLinks()
+  const http = createFakeHttp(() => Promise.resolve({ status: 200, body: {} }))
+  const logs: unknown[][] = []
+  const shell = createShellLink()
+  let selectedTab = options.selectedTab ?? 'Home'
+  shell.selectedTabName = () => selectedTab
+  const reverseChanges: boolean[] = []
+  const ctx: Ctx = {
+    hub: createEventHub(),
+    nav: createNavigator(router, (on) => reverseChanges.push(on)),
+    resources: createResources(options.bundle ?? fixtureBundle()),
+    media: createMediaSrv(device, audio, (...line) => logs.push(line)),
+    bookmarkStore: createBookmarkStore(storage, (line) => logs.push([line])),
+    device,
+    storage,
+    links,
+    http,
+    settings: readSettings({}),
+    shell,
+  }
+  return {
+    ctx,
+    router,
+    device,
+    storage,
+    audio,
+    links,
+    logs,
+    reverseChanges,
+    selectTab(name: string) {
+      selectedTab = name
+    },
+  }
+}
+
+/** Lets pending promise callbacks run (clip players arriving). */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
