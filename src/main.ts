@@ -35,6 +35,7 @@ async function start() {
   const router = createAppRouter(createWebHashHistory(), {
     home: HomeView,
     category: () => import('./app/category/CategoryView.vue'),
+    list: () => import('./app/list/ListView.vue'),
   })
   const ctx: Ctx = {
     hub: createEventHub(),

@@ -36,7 +36,6 @@ describe('navigator', () => {
 
   it('carries numbers as decimal text and keeps params the target shares', async () => {
     const { ctx, router } = await started('/category/1-1-2')
-    router.addRoute('category', { path: 'list', name: 'category.list', component: {} })
     router.addRoute('category', { path: 'test', name: 'category.test', component: {} })
     await router.replace('/category/1-1-2/list')
     ctx.nav.go('^.test')

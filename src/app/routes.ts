@@ -7,6 +7,7 @@ type Lazy = RouteComponent | (() => Promise<RouteComponent | { default: RouteCom
 export interface RouteViews {
   home: Lazy
   category: Lazy
+  list: Lazy
 }
 
 export function createRoutes(views: RouteViews): RouteRecordRaw[] {
@@ -17,7 +18,7 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
       name: 'category',
       component: views.category,
       meta: { title: 'category' },
-      children: [],
+      children: [{ path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } }],
     },
     // Every other address, the empty one at start included, leads Home.
     { path: '/:unmatched(.*)*', redirect: config.defaultRoute },

@@ -1,3 +1,5 @@
+import { assetUrl } from './assets'
+
 /** One clip of the app package. Created stopped; `release` frees it for good. */
 export interface Player {
   play(): void
@@ -9,10 +11,6 @@ export interface AudioPlatform {
   create(path: string, onError: (code: number) => void): Player
 }
 
-/** A package path as a URL: each segment percent-encoded, so blanks, "&" and "?" stay in the path. */
-export function assetUrl(path: string): string {
-  return path.split('/').map(encodeURIComponent).join('/')
-}
 
 export function createHtmlAudio(): AudioPlatform {
   return {

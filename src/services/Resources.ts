@@ -6,8 +6,14 @@ export interface Resources {
   get(): ResourceBundle
 }
 
+/** Marks every object of the tree raw, so screens that hold parts of it never make them reactive. */
+function markTreeRaw(value: unknown): void {
+  if (typeof value !== 'object' || value === null) return
+  markRaw(value)
+  for (const child of Object.values(value)) markTreeRaw(child)
+}
+
 export function createResources(bundle: ResourceBundle): Resources {
-  // Shared and large: never made deeply reactive.
-  const shared = markRaw(bundle)
-  return { get: () => shared }
+  markTreeRaw(bundle)
+  return { get: () => bundle }
 }

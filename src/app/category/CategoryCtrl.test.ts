@@ -34,7 +34,6 @@ describe('the category browser', () => {
     [0, 'category.list', '/category/1-0/list'],
   ])('goNext to child %i enters %s', async (position, name, address) => {
     const fake = createFakeCtx()
-    fake.router.addRoute('category', { path: 'list', name: 'category.list', component: {} })
     await fake.router.push('/category/1')
     const { scope } = browser('1', fake)
     scope.goNext(position, scope.categories[position]!)
@@ -45,7 +44,6 @@ describe('the category browser', () => {
 
   it('appends two-digit positions to its path', async () => {
     const fake = createFakeCtx()
-    fake.router.addRoute('category', { path: 'list', name: 'category.list', component: {} })
     const { scope } = browser('1-1', fake)
     scope.goNext(12, scope.categories[12]!)
     await vi.advanceTimersByTimeAsync(50)
