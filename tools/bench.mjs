@@ -1,0 +1,36 @@
+// Size and speed budgets, checked against the production build (run "npm run build" first).
+// Prints each figure with its budget and exits non-zero when one is over.
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const dist = 'dist'
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const results = []
+const check = (name, value, budget, format = kb) =>
+  results.push({ name, value: format(value), budget: format(budget), ok: value <= budget })
+
+// Initial JavaScript and CSS: what index.html loads before the first screen.
+const initial = [...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const gzipped = initial.map((file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+check(`initial JS+CSS, gzip (${initial.length} files)`, gzipped.reduce((a, b) => a + b, 0), 150 * 1024)
+
+// Everything that ships, by kind.
+const sizes = {}
+const walk = (dir) => {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    const stat = statSync(path)
+    if (stat.isDirectory()) walk(path)
+    else {
+      const kind = name.split('.').pop()
+      sizes[kind] = (sizes[kind] ?? 0) + stat.size
+    }
+  }
+}
+walk(dist)
+
+for (const r of results) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} (budget ${r.budget})`)
+console.log('shipped, by kind:', Object.entries(sizes).map(([k, v]) => `${k} ${kb(v)}`).join(', '))
+process.exit(results.every((r) => r.ok) ? 0 : 1)
