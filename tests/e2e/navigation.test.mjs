@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp, screenshot, toolbarTitle } from './browser.mjs'
+import { launch, openApp, screenshot } from './browser.mjs'
 
 let browser
 before(async () => {
