@@ -1,0 +1,263 @@
+// Checks on the generated assets: that everything the content and the pages name exists,
+// that it is what the pipeline would make from today's inputs, and that clips, scenes and
+// fonts have the properties the app relies on. Nothing here regenerates an asset.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Category } from '../../src/services/content/types'
+import { brandGlyphs } from '../../src/theme/brandGlyphs'
+import { dbToGain, decodeMp3, peak, shapeClip, soundBounds } from './audio'
+import { clipSettings, clipState, readManifest, spokenText, type ClipManifest } from './clips'
+import { clipJobs, contentArabic, scenes } from './content'
+import { assetsDir, fromRoot, outputState, readLedger, sha256, type Output } from './files'
+import { arabicSubsetText, fontFiles, fontOutputs } from './fonts'
+import { appIcons } from './icons'
+import { fontCoverage } from './inspect'
+import { pictureOutputs } from './pictures'
+import { pngSize } from './png'
+import { readCenter, sceneFile, sceneOutputs, sceneWidth } from './scenes'
+
+const rate = 22050
+
+function toneFixture(leadS: number, toneS: number, tailS: number, amplitude: number): Float32Array {
+  const s = new Float32Array(Math.round((leadS + toneS + tailS) * rate))
+  const from = Math.round(leadS * rate)
+  for (let i = 0; i < Math.round(toneS * rate); i++) s[from + i] = amplitude * Math.sin((2 * Math.PI * 440 * i) / rate)
+  return s
+}
+
+describe('clip shaping', () => {
+  const shape = { keepMs: 30, silenceDb: -45, peakDb: -1, fadeMs: 5 }
+
+  it.each([
+    ['long silence at both ends', 0.8, 1.2],
+    ['less silence than is kept', 0.01, 0],
+  ])('%s: ends trimmed or padded to the kept silence, peak at -1 dBFS, no click', (_name, lead, tail) => {
+    const out = shapeClip({ sampleRate: rate, samples: toneFixture(lead, 0.4, tail, 0.2) }, shape)
+    const [first, last] = soundBounds(out.samples, peak(out.samples) * dbToGain(-45))
+    const ms = (n: number) => (n / rate) * 1000
+    expect(ms(first)).toBeGreaterThanOrEqual(25)
+    expect(ms(first)).toBeLessThanOrEqual(35)
+    expect(ms(out.samples.length - last)).toBeLessThanOrEqual(35)
+    expect(20 * Math.log10(peak(out.samples))).toBeCloseTo(-1, 1)
+    expect(out.samples[0]).toBe(0)
+    expect(Math.abs(out.samples[out.samples.length - 1]!)).toBeLessThan(1e-6)
+  })
+
+  it('fades a sound that starts at full level instead of cutting it in', () => {
+    const out = shapeClip({ sampleRate: rate, samples: new Float32Array(rate).fill(0.5) }, shape)
+    const onset = out.samples.findIndex((v) => v !== 0) - 1
+    const fade = Math.round(0.005 * rate)
+    expect(onset / rate).toBeCloseTo(0.03, 3)
+    expect(out.samples[onset + Math.floor(fade / 2)]!).toBeGreaterThan(0.3)
+    expect(out.samples[onset + Math.floor(fade / 2)]!).toBeLessThan(0.6)
+    expect(out.samples[onset + fade + 1]!).toBeCloseTo(dbToGain(-1), 3)
+    expect(Math.abs(out.samples[out.samples.length - 1 - Math.round(0.03 * rate)]!)).toBeLessThan(0.01)
+  })
+
+  it('refuses silence rather than writing an empty clip', () => {
+    expect(() => shapeClip({ sampleRate: rate, samples: new Float32Array(1000) }, shape)).toThrow(/silence/)
+  })
+
+  it.each([
+    ['أَخ / أُخْت', 'أَخ، أُخْت'],
+    ['  (مَرْحَبًا)  ', 'مَرْحَبًا'],
+  ])('reads %j as %j', (text, spoken) => expect(spokenText(text)).toBe(spoken))
+})
+
+describe('what the content asks to be voiced', () => {
+  const entry = (english: string, arabic: string, audio: string) => ({ english, arabic, arabizi: '', audio })
+  const tree = (leaves: Category[]): Category[] => [{ title: 'Top', categories: leaves }]
+
+  it('puts words, letters and hotspots at the paths the app plays, with letters speaking their names', () => {
+    const jobs = clipJobs(
+      tree([
+        { title: 'Family & Relatives', words: [entry('Brother', 'أَخ', ' brother ')] },
+        { title: 'Alphabet', letters: [entry('A', 'ا', 'alif'), entry('B', 'ب', 'baa')] },
+        { title: 'Learn with Pics', pictures: [{ title: 'Body Organs', items: [{ ...entry('Eye', 'عَيْن', 'eye '), center: '1, 2', r: 50 }] }] },
+      ]),
+      ['أَلِف', 'بَاء'],
+    )
+    expect(jobs.map((j) => [j.file, j.text])).toEqual([
+      ['audio/Alphabet/alif.mp3', 'أَلِف'],
+      ['audio/Alphabet/baa.mp3', 'بَاء'],
+      ['audio/Family & Relatives/brother.mp3', 'أَخ'],
+      ['audio/Pictures/Body Organs/eye.mp3', 'عَيْن'],
+    ])
+  })
+
+  it.each([
+    ['one clip name with two different texts', [entry('Vomiting', 'قَيْء', 'v'), entry('Vomit', 'تَقَيُّؤ', 'v')], [], /different Arabic/],
+    ['an entry without a clip name', [entry('x', 'س', '  ')], [], /empty audio/],
+    ['an entry without Arabic', [entry('x', ' ', 'x')], [], /no Arabic/],
+  ])('stops on %s', (_name, words, names, error) => {
+    expect(() => clipJobs(tree([{ title: 'W', words }]), names)).toThrow(error)
+  })
+
+  it('accepts the same clip named twice with the same text', () => {
+    const words = [entry('Vomiting', 'قَيْء', 'Vomiting'), entry('Vomiting', 'قَيْء', 'Vomiting ')]
+    expect(clipJobs(tree([{ title: 'W', words }]), [])).toHaveLength(1)
+  })
+
+  it('stops when the letter names do not match the letters one for one', () => {
+    const letters = [entry('A', 'ا', 'a'), entry('B', 'ب', 'b')]
+    expect(() => clipJobs(tree([{ title: 'Alphabet', letters }]), ['أَلِف'])).toThrow(/letter names/)
+    expect(() => clipJobs(tree([{ title: 'Alphabet', letters }]), undefined)).toThrow(/letter names/)
+  })
+})
+
+describe('clip staleness against the manifest', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'verbelo-clips-'))
+  const job = { file: 'audio/W/one.mp3', text: 'وَاحِد', origin: 'test' }
+  mkdirSync(join(dir, 'audio/W'), { recursive: true })
+  writeFileSync(join(dir, job.file), 'mp3 bytes')
+  const manifest = (over: Partial<ClipManifest['clips'][string]> = {}, settings = clipSettings): ClipManifest => ({
+    settings,
+    clips: { [job.file]: { text: 'وَاحِد', sha256: sha256('mp3 bytes'), ...over } },
+  })
+
+  it.each([
+    ['matches its inputs and bytes', 'current', manifest(), job],
+    ['was made from another text', 'stale', manifest({ text: 'اِثْنَان' }), job],
+    ['was changed after it was made', 'stale', manifest({ sha256: sha256('other bytes') }), job],
+    ['was made with other settings', 'stale', manifest({}, { ...clipSettings, speed: 175 }), job],
+    ['is not in the manifest', 'stale', { settings: clipSettings, clips: {} }, job],
+    ['does not exist', 'missing', manifest(), { ...job, file: 'audio/W/two.mp3' }],
+  ] as const)('a clip that %s is %s', (_name, state, m, j) => {
+    expect(clipState(j, m, dir)).toBe(state)
+  })
+})
+
+describe('the shipped clips', () => {
+  const jobs = clipJobs()
+  const manifest = readManifest()
+
+  it('exist for every word, letter and hotspot and are current against the manifest', () => {
+    const problems = jobs.map((j) => [j.file, clipState(j, manifest)]).filter(([, s]) => s !== 'current')
+    expect(problems, 'run `npm run assets` to remake these').toEqual([])
+  })
+
+  it('decode to mono clips of 0.3 s to 8 s with short silent ends, peaks near -1 dBFS and about 48 kbit/s', async () => {
+    const problems: string[] = []
+    for (const j of jobs) {
+      const path = join(assetsDir, j.file)
+      if (!existsSync(path)) continue
+      const bytes = readFileSync(path)
+      try {
+        const pcm = await decodeMp3(bytes)
+        const seconds = pcm.samples.length / pcm.sampleRate
+        const top = peak(pcm.samples)
+        const [first, last] = soundBounds(pcm.samples, top * dbToGain(-45))
+        const leadMs = (first / pcm.sampleRate) * 1000
+        const tailMs = ((pcm.samples.length - last) / pcm.sampleRate) * 1000
+        const kbps = (bytes.length * 8) / seconds / 1000
+        if (seconds < 0.3 || seconds > 8) problems.push(`${j.file}: ${seconds.toFixed(2)} s long`)
+        if (pcm.channels !== 1 || ![22050, 24000].includes(pcm.sampleRate))
+          problems.push(`${j.file}: ${pcm.channels} channels at ${pcm.sampleRate} Hz`)
+        if (leadMs > 100 || tailMs > 100) problems.push(`${j.file}: ${leadMs.toFixed(0)} ms before, ${tailMs.toFixed(0)} ms after`)
+        if (top < dbToGain(-3) || top > 1) problems.push(`${j.file}: peak ${(20 * Math.log10(top)).toFixed(1)} dBFS`)
+        if (kbps < 40 || kbps > 56) problems.push(`${j.file}: ${kbps.toFixed(0)} kbit/s`)
+      } catch (e) {
+        problems.push(`${j.file}: ${(e as Error).message}`)
+      }
+    }
+    expect(problems).toEqual([])
+  })
+
+  it('include no clip that no entry names', () => {
+    const named = new Set(jobs.map((j) => j.file))
+    const list = (dir: string): string[] =>
+      !existsSync(dir)
+        ? []
+        : readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? list(join(dir, n)) : [join(dir, n)]))
+    const extra = list(join(assetsDir, 'audio'))
+      .map((p) => relative(assetsDir, p))
+      .filter((f) => f.endsWith('.mp3') && !named.has(f))
+    expect(extra).toEqual([])
+  })
+})
+
+describe('scene pictures', () => {
+  it.each([
+    ['320.15, 109.96', { x: 320, y: 109 }],
+    ['766.35, 1281,81', { x: 766, y: 1281 }],
+    [' -12.5, +7', { x: -12, y: 7 }],
+    ['abc, 12', undefined],
+    ['12', undefined],
+  ])('reads the centre %j as the hit test does', (text, point) => expect(readCenter(text)).toEqual(point))
+
+  it.each(scenes().map((p) => [p.title, p] as const))('%s is 1080 px wide and holds every hotspot centre', (_t, p) => {
+    const path = join(assetsDir, sceneFile(p))
+    expect(existsSync(path), `${sceneFile(p)} is missing`).toBe(true)
+    const { width, height } = pngSize(readFileSync(path))
+    expect(width).toBe(sceneWidth)
+    const outside = p.items.filter((h) => {
+      const c = readCenter(h.center)
+      return !c || c.x < 0 || c.x >= width || c.y < 0 || c.y >= height
+    })
+    expect(outside.map((h) => `${h.english} at ${h.center}`)).toEqual([])
+  })
+
+  it('stay within 3 MB together', () => {
+    const total = scenes().reduce((n, p) => n + statSync(join(assetsDir, sceneFile(p))).size, 0)
+    expect(total).toBeLessThanOrEqual(3 * 1024 * 1024)
+  })
+})
+
+describe('fonts', () => {
+  it('the app icon font draws a glyph at every code point from U+E000 to U+E016', async () => {
+    const coverage = await fontCoverage(fontFiles.appIcons)
+    const codes = Array.from({ length: 0x17 }, (_, i) => 0xe000 + i)
+    expect(appIcons.map((i) => i.code)).toEqual(codes)
+    expect(codes.filter((cp) => !coverage.get(cp)).map((cp) => cp.toString(16))).toEqual([])
+  })
+
+  it('the brand font draws every social glyph of the table', async () => {
+    const coverage = await fontCoverage(fontFiles.brand)
+    const blank = Object.entries(brandGlyphs).filter(([, ch]) => !coverage.get(ch.codePointAt(0)!))
+    expect(blank.map(([name]) => name)).toEqual([])
+  })
+
+  it('the Arabic font covers every Arabic character the entries use', async () => {
+    const coverage = await fontCoverage(fontFiles.arabic400)
+    const used = new Set(contentArabic())
+    const arabic = [...used].filter((ch) => arabicSubsetText(ch).includes(ch) && !/\s/.test(ch))
+    const missing = arabic.filter((ch) => !coverage.has(ch.codePointAt(0)!))
+    expect(missing.map((ch) => `U+${ch.codePointAt(0)!.toString(16)}`)).toEqual([])
+  })
+})
+
+describe('generated files', () => {
+  const ledger = readLedger()
+  const outputs: Array<[string, Output]> = [
+    ...fontOutputs(contentArabic()),
+    ...pictureOutputs(),
+    ...sceneOutputs(scenes()),
+  ].map((o) => [o.file, o])
+
+  it.each(outputs)('%s is what its sources make today', async (_file, o) => {
+    expect(await outputState(o, ledger), 'run `npm run assets`').toBe('current')
+  })
+})
+
+describe('pictures named by pages and screens', () => {
+  const sources = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const p = join(dir, n)
+      return statSync(p).isDirectory() ? sources(p) : /\.(vue|ts|html)$/.test(n) && !n.endsWith('.test.ts') ? [p] : []
+    })
+  const named = new Map<string, string>()
+  for (const file of sources(fromRoot('src'))) {
+    const text = readFileSync(file, 'utf8')
+    for (const m of text.matchAll(/assets\/[^"'`()<>\n]*?\.(?:png|jpe?g|svg|gif|webp)/g))
+      if (!m[0].includes('${')) named.set(decodeURI(m[0]), relative(fromRoot(), file))
+  }
+  // The app builds these paths from parts, so they are named here in full.
+  for (const f of ['logo.png', 'smile.png', 'face_0.png', 'face_1.png', 'face_2.png', 'face_3.png'])
+    named.set(`assets/${f}`, 'the quiz, the toolbar and the coming-soon panel')
+
+  it.each([...named])('%s (named in %s) exists', (path) => {
+    expect(existsSync(join(assetsDir, path.slice('assets/'.length)))).toBe(true)
+  })
+})

@@ -1,0 +1,189 @@
+// Clips: Arabic speech from eSpeak NG, trimmed, normalised, faded and encoded to MP3.
+// The manifest records each clip's inputs and bytes so a check can tell stale from current.
+import { existsSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { join, relative } from 'node:path'
+import { Worker } from 'node:worker_threads'
+import { createRequire } from 'node:module'
+import { encodeMp3, parseWav, shapeClip, type ClipShape } from './audio'
+import type { ClipJob } from './content'
+import { assetsDir, fromRoot, readJson, sha256, stableJson, writeIfChanged } from './files'
+
+const require = createRequire(import.meta.url)
+const espeakVersion = (require('espeak-ng/package.json') as { version: string }).version
+
+export interface ClipSettings extends ClipShape {
+  synthesiser: string
+  voice: string
+  /** Words per minute; the voice's default is 175, too quick for a learner. */
+  speed: number
+  /** Extra pause between words, in 10 ms units. */
+  wordGap: number
+  pitch: number
+  kbps: number
+}
+
+export const clipSettings: ClipSettings = {
+  synthesiser: `espeak-ng ${espeakVersion}`,
+  voice: 'ar',
+  speed: 130,
+  wordGap: 3,
+  pitch: 50,
+  kbps: 48,
+  keepMs: 30,
+  silenceDb: -45,
+  peakDb: -1,
+  fadeMs: 5,
+}
+
+export const manifestFile = fromRoot('tools/assets/clips.manifest.json')
+
+export interface ClipManifest {
+  settings: ClipSettings
+  clips: Record<string, { text: string; sha256: string }>
+}
+
+export const readManifest = (path = manifestFile): ClipManifest =>
+  readJson<ClipManifest>(path, { settings: clipSettings, clips: {} })
+
+/**
+ * The text the synthesiser reads. Slashes separate alternatives in the content and would be
+ * read out as a symbol, so they become a short pause.
+ */
+export function spokenText(arabic: string): string {
+  return arabic
+    .replace(/\s*\/\s*/g, '، ')
+    .replace(/[()[\]"«»]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+export type ClipState = 'current' | 'missing' | 'stale'
+
+/** Whether the clip on disk is the one these settings and this text would make now. */
+export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir): ClipState {
+  const path = join(dir, job.file)
+  if (!existsSync(path)) return 'missing'
+  const entry = manifest.clips[job.file]
+  if (!entry || stableJson(manifest.settings) !== stableJson(clipSettings)) return 'stale'
+  if (entry.text !== spokenText(job.text)) return 'stale'
+  return entry.sha256 === sha256(readFileSync(path)) ? 'current' : 'stale'
+}
+
+const espeakArgs = (s: ClipSettings) => ['-v', s.voice, '-s', String(s.speed), '-g', String(s.wordGap), '-p', String(s.pitch)]
+
+export class SpeakerPool {
+  private workers: Worker[] = []
+  private idle: Worker[] = []
+  private queue: Array<() => void> = []
+  private next = 0
+  private pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>()
+
+  constructor(size: number) {
+    for (let i = 0; i < size; i++) {
+      const w = new Worker(new URL('./speak.worker.mjs', import.meta.url))
+      w.on('message', (m: { id: number; wav?: Uint8Array; error?: string }) => {
+        const p = this.pending.get(m.id)!
+        this.pending.delete(m.id)
+        if (m.error || !m.wav) p.reject(new Error(m.error ?? 'no audio'))
+        else p.resolve(new Uint8Array(m.wav))
+        this.release(w)
+      })
+      this.workers.push(w)
+      this.idle.push(w)
+    }
+  }
+
+  private release(w: Worker) {
+    const waiting = this.queue.shift()
+    this.idle.push(w)
+    waiting?.()
+  }
+
+  async speak(args: string[], text: string): Promise<Uint8Array> {
+    if (!this.idle.length) await new Promise<void>((r) => this.queue.push(r))
+    const w = this.idle.pop()!
+    const id = this.next++
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject })
+      w.postMessage({ id, args, text })
+    })
+  }
+
+  close() {
+    return Promise.all(this.workers.map((w) => w.terminate()))
+  }
+}
+
+/** Synthesises one clip to MP3 bytes. */
+export async function makeClip(pool: SpeakerPool, text: string, s = clipSettings): Promise<Uint8Array> {
+  const wav = await pool.speak(espeakArgs(s), spokenText(text))
+  return encodeMp3(shapeClip(parseWav(wav), s), s.kbps)
+}
+
+function listMp3(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? listMp3(path) : name.endsWith('.mp3') ? [path] : []
+  })
+}
+
+function removeEmptyDirs(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) {
+      removeEmptyDirs(path)
+      if (!readdirSync(path).length) rmdirSync(path)
+    }
+  }
+}
+
+export interface ClipReport {
+  made: number
+  kept: number
+  removed: number
+  bytes: number
+}
+
+export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?: (s: string) => void } = {}) {
+  const log = opts.log ?? (() => {})
+  const old = readManifest()
+  const manifest: ClipManifest = { settings: clipSettings, clips: {} }
+  const todo = jobs.filter((j) => opts.force || clipState(j, old) !== 'current')
+  const report: ClipReport = { made: 0, kept: jobs.length - todo.length, removed: 0, bytes: 0 }
+  for (const j of jobs) if (!todo.includes(j)) manifest.clips[j.file] = old.clips[j.file]!
+
+  if (todo.length) {
+    const pool = new SpeakerPool(Math.min(todo.length, Math.max(1, cpus().length - 1), 12))
+    try {
+      await Promise.all(
+        todo.map(async (job) => {
+          const mp3 = await makeClip(pool, job.text).catch((e: Error) => {
+            throw new Error(`${job.file} (${job.origin}): ${e.message}`)
+          })
+          writeIfChanged(join(assetsDir, job.file), mp3)
+          manifest.clips[job.file] = { text: spokenText(job.text), sha256: sha256(mp3) }
+          if (++report.made % 50 === 0) log(`  ${report.made} of ${todo.length} clips made`)
+        }),
+      )
+    } finally {
+      await pool.close()
+    }
+  }
+
+  const wanted = new Set(jobs.map((j) => join(assetsDir, j.file)))
+  const audioDir = join(assetsDir, 'audio')
+  for (const path of listMp3(audioDir))
+    if (!wanted.has(path)) {
+      rmSync(path)
+      report.removed++
+      log(`  removed ${relative(assetsDir, path)}, which no entry names`)
+    }
+  if (existsSync(audioDir)) removeEmptyDirs(audioDir)
+
+  manifest.clips = Object.fromEntries(Object.entries(manifest.clips).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+  writeIfChanged(manifestFile, JSON.stringify(manifest, null, 1) + '\n')
+  report.bytes = jobs.reduce((n, j) => n + statSync(join(assetsDir, j.file)).size, 0)
+  return report
+}

@@ -1,0 +1,91 @@
+// What the content asks of the asset pipeline: one clip per word, letter and hotspot, and one
+// scene picture per scene. Read straight from the app's own tree so titles never drift.
+import { existsSync, readFileSync } from 'node:fs'
+import { categories } from '../../src/services/content/tree'
+import type { Category, Entry, Picture } from '../../src/services/content/types'
+import { hasCategories, hasLetters, hasPictures, hasWords } from '../../src/services/content/types'
+import { fromRoot } from './files'
+
+export const letterNamesFile = fromRoot('src/services/content/data/letter-names.json')
+
+export interface ClipJob {
+  /** Path below public/assets, e.g. "audio/Numbers/one.mp3". */
+  file: string
+  /** Arabic text handed to the synthesiser. */
+  text: string
+  /** Where the clip is named, for messages. */
+  origin: string
+}
+
+export function leafCategories(list: Category[] = categories): Category[] {
+  return list.flatMap((c) => (hasCategories(c) ? leafCategories(c.categories) : [c]))
+}
+
+export function scenes(list: Category[] = categories): Picture[] {
+  return leafCategories(list).flatMap((c) => (hasPictures(c) ? c.pictures : []))
+}
+
+/** The vowelled names of the letters, in alphabet order; a letter's clip speaks its name. */
+export function readLetterNames(path = letterNamesFile): string[] | undefined {
+  if (!existsSync(path)) return undefined
+  const raw = JSON.parse(readFileSync(path, 'utf8')) as unknown
+  if (!Array.isArray(raw)) throw new Error(`${path}: expected a list of letter names`)
+  return raw.map((item: unknown, i) => {
+    const name =
+      typeof item === 'string'
+        ? item
+        : item && typeof item === 'object'
+          ? ((item as Record<string, unknown>).name ?? (item as Record<string, unknown>).arabic)
+          : undefined
+    if (typeof name !== 'string' || !name.trim()) throw new Error(`${path}: entry ${i} has no name`)
+    return name.trim()
+  })
+}
+
+/** Audio trimmed as the app trims it when it builds a clip path. */
+export const clipName = (e: Entry): string => e.audio.trim()
+
+/**
+ * Every clip the content names. Two entries naming one clip must want the same speech;
+ * anything else is a content fault worth stopping for.
+ */
+export function clipJobs(list: Category[] = categories, letterNames = readLetterNames()): ClipJob[] {
+  const jobs = new Map<string, ClipJob>()
+  const problems: string[] = []
+  const add = (folder: string, e: Entry, text: string, origin: string) => {
+    const name = clipName(e)
+    if (!name) return void problems.push(`${origin}: empty audio name`)
+    if (!text.trim()) return void problems.push(`${origin}: no Arabic text to speak`)
+    const file = `audio/${folder}/${name}.mp3`
+    const job = { file, text: text.trim(), origin }
+    const earlier = jobs.get(file)
+    if (earlier && earlier.text !== job.text)
+      problems.push(`${file} is named by ${earlier.origin} and ${origin} with different Arabic texts`)
+    if (!earlier) jobs.set(file, job)
+  }
+  for (const c of leafCategories(list)) {
+    if (hasWords(c)) c.words.forEach((e, i) => add(c.title, e, e.arabic, `${c.title} word ${i}`))
+    if (hasLetters(c)) {
+      if (c.letters.length && (!letterNames || letterNames.length !== c.letters.length))
+        problems.push(
+          `${c.title}: ${c.letters.length} letters but ${letterNames?.length ?? 'no'} letter names in letter-names.json`,
+        )
+      else c.letters.forEach((e, i) => add(c.title, e, letterNames![i]!, `${c.title} letter ${i}`))
+    }
+    if (hasPictures(c))
+      for (const p of c.pictures)
+        p.items.forEach((h, i) => add(`Pictures/${p.title}`, h, h.arabic, `${p.title} hotspot ${i}`))
+  }
+  if (problems.length) throw new Error(`The content cannot be voiced:\n  ${problems.join('\n  ')}`)
+  return [...jobs.values()].sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0))
+}
+
+/** All Arabic text of the content, so the Arabic font keeps whatever the entries use. */
+export function contentArabic(list: Category[] = categories, letterNames = readLetterNames()): string {
+  const texts: string[] = [...(letterNames ?? [])]
+  JSON.stringify(list, (k, v: unknown) => {
+    if (k === 'arabic' && typeof v === 'string') texts.push(v)
+    return v
+  })
+  return texts.join(' ')
+}

@@ -1,0 +1,177 @@
+// The app's own pictures: logo, quiz faces, the coming-soon smile and the emirates' flags.
+// All are drawn here as SVG, so no third-party artwork is involved.
+import { toolchain, type Output } from './files'
+import { drawnBox, svgToPng } from './png'
+
+export const green = { primary: '#8CC63E', light: '#AED581', dark: '#689F38', deep: '#33691E' }
+
+const svgDoc = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+
+// ---- flags -------------------------------------------------------------------------------
+
+export const emirates = ['abu-dhabi', 'dubai', 'sharjah', 'ajman', 'umm-al-quwain', 'ras-al-khaimah', 'fujairah'] as const
+export type Emirate = (typeof emirates)[number]
+
+const flagRed = '#EF3340'
+const flagGreen = '#00843D'
+
+/** A flag drawn in a 2:1 frame of w × h; a hairline frame keeps white parts visible on white pages. */
+export function flagSvg(flag: Emirate | 'uae', w: number, h: number): string {
+  const uae = () => {
+    const band = w / 4
+    const third = h / 3
+    return (
+      `<rect width="${w}" height="${h}" fill="#fff"/>` +
+      `<rect x="${band}" width="${w - band}" height="${third}" fill="${flagGreen}"/>` +
+      `<rect x="${band}" y="${2 * third}" width="${w - band}" height="${h - 2 * third}" fill="#000"/>` +
+      `<rect width="${band}" height="${h}" fill="${flagRed}"/>`
+    )
+  }
+  const red = `<rect width="${w}" height="${h}" fill="${flagRed}"/>`
+  const hoistBand = `<rect width="${w / 4}" height="${h}" fill="#fff"/>`
+  const crescentAndStar = () => {
+    // Centred in the red part of the field.
+    const cx = w / 4 + (w * 3) / 8
+    const cy = h / 2
+    const r = h * 0.3
+    const star = starPath(cx + r * 0.32, cy, r * 0.34)
+    return (
+      `<mask id="crescent"><rect width="${w}" height="${h}" fill="#fff"/>` +
+      `<circle cx="${cx + r * 0.32}" cy="${cy}" r="${r * 0.82}" fill="#000"/></mask>` +
+      `<circle cx="${cx - r * 0.1}" cy="${cy}" r="${r}" fill="#fff" mask="url(#crescent)"/>` +
+      `<path d="${star}" fill="#fff"/>`
+    )
+  }
+  const bodies: Record<Emirate | 'uae', () => string> = {
+    uae,
+    fujairah: uae,
+    'abu-dhabi': () => red + `<rect width="${w / 4}" height="${h / 2}" fill="#fff"/>`,
+    dubai: () => red + hoistBand,
+    ajman: () => red + hoistBand,
+    'umm-al-quwain': () => red + hoistBand + crescentAndStar(),
+    sharjah: () => bordered(),
+    'ras-al-khaimah': () => bordered(),
+  }
+  function bordered() {
+    const b = h / 6
+    return `<rect width="${w}" height="${h}" fill="#fff"/><rect x="${b}" y="${b}" width="${w - 2 * b}" height="${h - 2 * b}" fill="${flagRed}"/>`
+  }
+  const frame = Math.max(1, w / 260)
+  return svgDoc(
+    w,
+    h,
+    bodies[flag]() +
+      `<rect x="${frame / 2}" y="${frame / 2}" width="${w - frame}" height="${h - frame}" fill="none" stroke="#9E9E9E" stroke-width="${frame}"/>`,
+  )
+}
+
+function starPath(cx: number, cy: number, r: number): string {
+  const pts: string[] = []
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    const rr = i % 2 ? r * 0.42 : r
+    pts.push(`${(cx + rr * Math.cos(a)).toFixed(2)},${(cy + rr * Math.sin(a)).toFixed(2)}`)
+  }
+  return `M${pts.join('L')}Z`
+}
+
+// ---- faces ---------------------------------------------------------------------------------
+
+type Mood = 'delighted' | 'happy' | 'unsure' | 'sad'
+
+export function faceSvg(mood: Mood, size = 210): string {
+  const s = size / 210
+  const ink = green.deep
+  const eyes: Record<Mood, string> = {
+    delighted: `<path d="M58 88 Q72 66 86 88 M124 88 Q138 66 152 88" fill="none" stroke="${ink}" stroke-width="9" stroke-linecap="round"/>`,
+    happy: `<ellipse cx="74" cy="82" rx="10" ry="13" fill="${ink}"/><ellipse cx="136" cy="82" rx="10" ry="13" fill="${ink}"/>`,
+    unsure:
+      `<ellipse cx="74" cy="86" rx="10" ry="12" fill="${ink}"/><ellipse cx="136" cy="86" rx="10" ry="12" fill="${ink}"/>` +
+      `<path d="M120 58 Q136 48 152 58" fill="none" stroke="${ink}" stroke-width="7" stroke-linecap="round"/>`,
+    sad:
+      `<ellipse cx="74" cy="90" rx="10" ry="12" fill="${ink}"/><ellipse cx="136" cy="90" rx="10" ry="12" fill="${ink}"/>` +
+      `<path d="M56 70 L88 60 M154 70 L122 60" fill="none" stroke="${ink}" stroke-width="7" stroke-linecap="round"/>`,
+  }
+  const mouths: Record<Mood, string> = {
+    delighted:
+      `<path d="M56 118 Q105 186 154 118 Z" fill="${ink}" stroke="${ink}" stroke-width="6" stroke-linejoin="round"/>` +
+      `<path d="M80 150 Q105 132 130 150 Q105 170 80 150 Z" fill="#F06292"/>`,
+    happy: `<path d="M62 124 Q105 168 148 124" fill="none" stroke="${ink}" stroke-width="9" stroke-linecap="round"/>`,
+    unsure: `<path d="M70 142 Q88 132 105 142 T140 140" fill="none" stroke="${ink}" stroke-width="8" stroke-linecap="round"/>`,
+    sad: `<path d="M66 156 Q105 118 144 156" fill="none" stroke="${ink}" stroke-width="9" stroke-linecap="round"/>`,
+  }
+  const extras: Record<Mood, string> = {
+    delighted: `<ellipse cx="48" cy="116" rx="13" ry="8" fill="#FF8A80" opacity="0.7"/><ellipse cx="162" cy="116" rx="13" ry="8" fill="#FF8A80" opacity="0.7"/>`,
+    happy: `<ellipse cx="50" cy="114" rx="12" ry="7" fill="#FF8A80" opacity="0.55"/><ellipse cx="160" cy="114" rx="12" ry="7" fill="#FF8A80" opacity="0.55"/>`,
+    unsure: '',
+    sad: `<path d="M142 104 Q150 120 150 128 A8 8 0 0 1 134 128 Q134 120 142 104 Z" fill="#4FC3F7"/>`,
+  }
+  return svgDoc(
+    size,
+    size,
+    `<g transform="scale(${s})">` +
+      `<circle cx="105" cy="105" r="98" fill="${green.primary}" stroke="${green.dark}" stroke-width="6"/>` +
+      `<ellipse cx="80" cy="44" rx="36" ry="16" fill="#fff" opacity="0.25"/>` +
+      eyes[mood] +
+      mouths[mood] +
+      extras[mood] +
+      `</g>`,
+  )
+}
+
+/** The coming-soon picture: a cheerful face with a few sparkles around it. */
+export function smileSvg(size = 300): string {
+  const sparkle = (x: number, y: number, r: number) =>
+    `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} Q${x} ${y} ${x} ${y - r} Z" fill="${green.light}"/>`
+  const face = faceSvg('happy', 210).replace(/^<svg[^>]*>|<\/svg>$/g, '')
+  return svgDoc(
+    size,
+    size,
+    `<g transform="translate(${(size - 210 * 1.1) / 2} ${(size - 210 * 1.1) / 2 + 8}) scale(1.1)">${face}</g>` +
+      sparkle(40, 48, 18) +
+      sparkle(262, 70, 14) +
+      sparkle(252, 250, 20) +
+      sparkle(36, 236, 11),
+  )
+}
+
+// ---- logo ----------------------------------------------------------------------------------
+
+/** A white speech bubble holding the letter ʿayn, and the name; drawn for 40 px tall at 3×. */
+export async function logoSvg(): Promise<string> {
+  const h = 120
+  const bubble =
+    `<path d="M30 10 H94 A24 24 0 0 1 118 34 V74 A24 24 0 0 1 94 98 H46 L20 116 L26 96 A24 24 0 0 1 6 74 V34 A24 24 0 0 1 30 10 Z" fill="#fff"/>` +
+    `<text x="63" y="74" text-anchor="middle" font-family="Noto Naskh Arabic" font-weight="700" font-size="76" fill="${green.dark}">ع</text>`
+  const word = `<text x="134" y="88" font-family="Nunito" font-weight="800" font-size="74" fill="#fff">Verbelo</text>`
+  const draft = svgDoc(1000, h, bubble + word)
+  const box = await drawnBox(draft)
+  const w = Math.ceil(box.x + box.width + 6)
+  return svgDoc(w, h, bubble + word)
+}
+
+// ---- build ---------------------------------------------------------------------------------
+
+const pictureTools = () => toolchain('@resvg/resvg-js', 'upng-js', '@fontsource/nunito', '@fontsource/noto-naskh-arabic')
+
+/** A picture drawn as SVG; its input is the SVG itself, so any change to the drawing remakes it. */
+export function svgOutput(file: string, svg: () => Promise<string> | string, colours = 256): Output {
+  return {
+    file: `public/assets/${file}`,
+    input: async () => `${pictureTools()} colours=${colours}\n${await svg()}`,
+    make: async () => svgToPng(await svg(), { colours }),
+  }
+}
+
+export const pictureOutputs = (): Output[] => [
+  svgOutput('logo.png', logoSvg),
+  svgOutput('face_0.png', () => faceSvg('delighted')),
+  svgOutput('face_1.png', () => faceSvg('happy')),
+  svgOutput('face_2.png', () => faceSvg('unsure')),
+  svgOutput('face_3.png', () => faceSvg('sad')),
+  svgOutput('smile.png', () => smileSvg()),
+  ...emirates.map((e) => svgOutput(`rulers/${e}.png`, () => flagSvg(e, 200, 100), 64)),
+  svgOutput('seven emirates/uae.png', () => flagSvg('uae', 520, 260), 64),
+  ...emirates.map((e) => svgOutput(`seven emirates/${e}.png`, () => flagSvg(e, 520, 260), 64)),
+]

@@ -1,0 +1,23 @@
+// Minimal typings for the asset tools' untyped packages: only what the pipeline calls.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Uint8Array,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2'; noLayoutClosure?: boolean; keepFeatures?: string[] },
+  ): Promise<Buffer>
+}
+declare module 'svg2ttf' {
+  export default function svg2ttf(svgFont: string, options?: { ts?: number; version?: string }): { buffer: Uint8Array }
+}
+declare module 'wawoff2' {
+  export function compress(ttf: Uint8Array): Promise<Uint8Array>
+  export function decompress(woff2: Uint8Array): Promise<Uint8Array>
+}
+declare module 'upng-js' {
+  const UPNG: {
+    encode(frames: ArrayBuffer[], width: number, height: number, colours: number, delays?: number[]): ArrayBuffer
+    decode(png: ArrayBuffer | Uint8Array): { width: number; height: number; depth: number; ctype: number }
+    toRGBA8(img: unknown): ArrayBuffer[]
+  }
+  export default UPNG
+}
