@@ -12,7 +12,7 @@ const require = createRequire(import.meta.url)
 
 export const sceneWidth = 1080
 /** Objects are drawn this many units across, so a touch within the 50-unit hit radius lands on one. */
-export const objectSize = 100
+export const objectSize = 104
 
 interface IconSet {
   width?: number
@@ -61,8 +61,47 @@ export function readCenter(center: string): { x: number; y: number } | undefined
 /** The english text of a hotspot, as a key of the emoji table. */
 export const objectKey = (h: Hotspot): string => h.english.trim().toLowerCase()
 
-/** Which emoji draws each hotspot's object, by its english text. */
-export const hotspotEmoji: Record<string, string> = {}
+/** Which emoji draws each hotspot's object, by its english text (Fluent Emoji names). */
+export const hotspotEmoji: Record<string, string> = {
+  // street
+  sun: 'sun',
+  cloud: 'cloud',
+  mosque: 'mosque',
+  building: 'office-building',
+  tree: 'deciduous-tree',
+  'traffic light': 'vertical-traffic-light',
+  bus: 'bus',
+  car: 'automobile',
+  kid: 'child',
+  bicycle: 'bicycle',
+  man: 'man-walking',
+  dog: 'dog',
+  // beach
+  bird: 'bird',
+  boat: 'sailboat',
+  sea: 'water-wave',
+  fish: 'tropical-fish',
+  'palm tree': 'palm-tree',
+  umbrella: 'umbrella-on-ground',
+  chair: 'chair',
+  ball: 'basketball',
+  bucket: 'bucket',
+  shell: 'spiral-shell',
+  crab: 'crab',
+  // classroom
+  clock: 'ten-oclock',
+  teacher: 'man-teacher',
+  globe: 'globe-showing-europe-africa',
+  student: 'boy',
+  book: 'open-book',
+  pencil: 'pencil',
+  ruler: 'straight-ruler',
+  bag: 'backpack',
+  // the body: the figure is drawn, these organs are emoji
+  lungs: 'lungs',
+  heart: 'anatomical-heart',
+  'body organs': 'person-standing',
+}
 
 export interface PlacedObject {
   key: string
@@ -92,11 +131,16 @@ export function sceneSvg(p: Picture): string {
   const missing = objects.filter((o) => !hotspotEmoji[o.key] && !draw.drawsItself?.includes(o.key))
   if (missing.length)
     throw new Error(`${p.title}: no emoji for ${missing.map((o) => `"${o.key}"`).join(', ')} in hotspotEmoji`)
+  const disc = (o: PlacedObject) => draw.discs === true || (Array.isArray(draw.discs) && draw.discs.includes(o.key))
   const art = objects
     .filter((o) => !draw.drawsItself?.includes(o.key))
     .map((o, i) => {
-      const shadow = `<ellipse cx="${o.x}" cy="${fmt(o.y + objectSize * 0.46)}" rx="${objectSize * 0.4}" ry="${objectSize * 0.08}" fill="#000" opacity="0.16"/>`
-      return shadow + placeEmoji(hotspotEmoji[o.key]!, o.x, o.y, objectSize, `o${i}`)
+      const r = objectSize * 0.6
+      const ground = disc(o)
+        ? `<circle cx="${o.x}" cy="${fmt(o.y + 5)}" r="${r}" fill="#000" opacity="0.14"/>` +
+          `<circle cx="${o.x}" cy="${o.y}" r="${r}" fill="#FFFFFF" opacity="0.88"/>`
+        : ''
+      return ground + placeEmoji(hotspotEmoji[o.key]!, o.x, o.y, objectSize, `o${i}`)
     })
     .join('')
   return (
