@@ -7,7 +7,7 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Category } from '../../src/services/content/types'
 import { brandGlyphs } from '../../src/theme/brandGlyphs'
-import { dbToGain, decodeMp3, peak, shapeClip, soundBounds } from './audio'
+import { dbToGain, decodeMp3, mp3Header, peak, shapeClip, soundBounds } from './audio'
 import { clipSettings, clipState, readManifest, spokenText, type ClipManifest } from './clips'
 import { clipJobs, contentArabic, scenes } from './content'
 import { assetsDir, fromRoot, outputState, readLedger, sha256, type Output } from './files'
@@ -153,8 +153,9 @@ describe('the shipped clips', () => {
         const tailMs = ((pcm.samples.length - last) / pcm.sampleRate) * 1000
         const kbps = (bytes.length * 8) / seconds / 1000
         if (seconds < 0.3 || seconds > 8) problems.push(`${j.file}: ${seconds.toFixed(2)} s long`)
-        if (pcm.channels !== 1 || ![22050, 24000].includes(pcm.sampleRate))
-          problems.push(`${j.file}: ${pcm.channels} channels at ${pcm.sampleRate} Hz`)
+        const header = mp3Header(bytes)
+        if (header.channels !== 1 || ![22050, 24000].includes(header.sampleRate))
+          problems.push(`${j.file}: ${header.channels} channels at ${header.sampleRate} Hz`)
         if (leadMs > 100 || tailMs > 100) problems.push(`${j.file}: ${leadMs.toFixed(0)} ms before, ${tailMs.toFixed(0)} ms after`)
         if (top < dbToGain(-3) || top > 1) problems.push(`${j.file}: peak ${(20 * Math.log10(top)).toFixed(1)} dBFS`)
         if (kbps < 40 || kbps > 56) problems.push(`${j.file}: ${kbps.toFixed(0)} kbit/s`)

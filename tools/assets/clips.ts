@@ -5,7 +5,7 @@ import { cpus } from 'node:os'
 import { join, relative } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { createRequire } from 'node:module'
-import { encodeMp3, parseWav, shapeClip, type ClipShape } from './audio'
+import { dbToGain, decodeMp3, encodeMp3, parseWav, peak, shapeClip, type ClipShape } from './audio'
 import type { ClipJob } from './content'
 import { assetsDir, fromRoot, readJson, sha256, stableJson, writeIfChanged } from './files'
 
@@ -118,7 +118,15 @@ export class SpeakerPool {
 /** Synthesises one clip to MP3 bytes. */
 export async function makeClip(pool: SpeakerPool, text: string, s = clipSettings): Promise<Uint8Array> {
   const wav = await pool.speak(espeakArgs(s), spokenText(text))
-  return encodeMp3(shapeClip(parseWav(wav), s), s.kbps)
+  const pcm = shapeClip(parseWav(wav), s)
+  const mp3 = encodeMp3(pcm, s.kbps)
+  // The encoder moves peaks by a decibel or so either way; measure the decoded clip and
+  // correct once, so what plays peaks where it should and never clips.
+  const decodedPeak = peak((await decodeMp3(mp3)).samples)
+  const error = 20 * Math.log10(decodedPeak) - s.peakDb
+  if (Math.abs(error) < 0.3) return mp3
+  const k = dbToGain(-error)
+  return encodeMp3({ ...pcm, samples: pcm.samples.map((v) => v * k) }, s.kbps)
 }
 
 function listMp3(dir: string): string[] {
