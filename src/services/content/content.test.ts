@@ -89,7 +89,7 @@ function vowellingProblems(arabic: string): string[] {
 /** English text reduced to the characters a clip name keeps. */
 const clipStem = (english: string) =>
   english
-    .replace(/[^\p{L}\p{N} ]+/gu, '')
+    .replace(/[^\p{L}\p{N} -]+/gu, '')
     .replace(/ +/g, ' ')
     .trim()
     .toLowerCase()
