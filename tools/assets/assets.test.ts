@@ -60,10 +60,17 @@ describe('clip shaping', () => {
     expect(() => shapeClip({ sampleRate: rate, samples: new Float32Array(1000) }, shape)).toThrow(/silence/)
   })
 
+  const [fatha, kasra, shadda, sukun] = ['\u064E', '\u0650', '\u0651', '\u0652']
   it.each([
-    ['أَخ / أُخْت', 'أَخ، أُخْت'],
-    ['  (مَرْحَبًا)  ', 'مَرْحَبًا'],
-  ])('reads %j as %j', (text, spoken) => expect(spokenText(text)).toBe(spoken))
+    ['alternatives become a pause', 'أَخ / أُخْت', `أَخ${sukun}، أُخْت${sukun}`],
+    ['brackets and stray blanks go', '  (مَرْحَبًا)  ', 'مَرْحَبًا'],
+    ['a vowel stored before its shadda moves after it', `شَد${fatha}${shadda}`, `شَد${shadda}${fatha}`],
+    ['a doubled y is spelt out', `سَي${fatha}${shadda}ارَة`, `سَي${sukun}ي${fatha}ارَه${sukun}`],
+    ['a bare final consonant gets a sukun', 'شُو اسْمَك؟', `شُو اسْمَك${sukun}؟`],
+    ['a taa marbuta before more words keeps its t', 'إِشَارَة مُرُور', `إِشَارَة مُرُور${sukun}`],
+    ['the name of God takes the spelling the voice knows', `الْحَمْدُ لِل${fatha}${shadda}ه`, `الْحَمْدُ ل${kasra}ل${shadda}${fatha}اه`],
+    ['and so does its bare form', `إِنْ شَاءَ الل${fatha}${shadda}ه`, 'إِنْ شَاءَ الله'],
+  ])('spoken text: %s', (_name, text, spoken) => expect(spokenText(text)).toBe(spoken))
 })
 
 describe('what the content asks to be voiced', () => {
@@ -114,7 +121,7 @@ describe('clip staleness against the manifest', () => {
   writeFileSync(join(dir, job.file), 'mp3 bytes')
   const manifest = (over: Partial<ClipManifest['clips'][string]> = {}, settings = clipSettings): ClipManifest => ({
     settings,
-    clips: { [job.file]: { text: 'وَاحِد', sha256: sha256('mp3 bytes'), ...over } },
+    clips: { [job.file]: { text: spokenText(job.text), sha256: sha256('mp3 bytes'), ...over } },
   })
 
   it.each([

@@ -46,14 +46,48 @@ export interface ClipManifest {
 export const readManifest = (path = manifestFile): ClipManifest =>
   readJson<ClipManifest>(path, { settings: clipSettings, clips: {} })
 
+const harakat = '\u064B-\u0652\u0670'
+const shortVowel = '[\u064B-\u0650]'
+const shadda = '\u0651'
+const sukun = '\u0652'
+/** Letters that end a word as a consonant (not the long-vowel letters, hamza or taa marbuta). */
+const consonant = '[\u0628\u062A-\u063A\u0641-\u0646\u0647]'
+
 /**
- * The text the synthesiser reads. Slashes separate alternatives in the content and would be
- * read out as a symbol, so they become a short pause.
+ * The text the synthesiser reads. The voice reads fully vowelled text well but trips on a
+ * few spellings, so they are rewritten into forms it says right:
+ * - slashes separate alternatives and would be read out, so they become a short pause;
+ * - a vowel mark stored before its shadda (the usual Unicode order) loses its vowel, so the
+ *   shadda goes first;
+ * - a doubled y or w is spelt out (sayyaara, not saiiaara);
+ * - a bare final consonant gets a sukun, or the voice adds a case ending ("ismak", not "ismaka");
+ * - a phrase-final taa marbuta is said in pause, as "-ah" rather than "-at";
+ * - the name of God is read from the voice's dictionary, which knows only its bare spelling.
  */
+function nameOfGod(prefix: string, article: string): string {
+  if (!prefix && article === 'ال') return 'الله'
+  const lead = prefix ? prefix + (prefix === 'ب' ? '\u0650' : '\u064E') : ''
+  // "lillaah" and "wallaah", spelt so the voice says them: lam, kasra, lam, shadda, fatha, alif, haa.
+  return lead + (article === 'ل' ? '\u0644\u0650\u0644\u0651\u064E\u0627\u0647' : '\u0644\u0644\u0651\u064E\u0627\u0647')
+}
+
 export function spokenText(arabic: string): string {
   return arabic
     .replace(/\s*\/\s*/g, '، ')
     .replace(/[()[\]"«»]/g, ' ')
+    .replace(new RegExp(`(${shortVowel})${shadda}`, 'g'), `${shadda}$1`)
+    .replace(new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g'), `$1${sukun}$1$2`)
+    .split(/(\s+|[،؟?!.])/)
+    .map((word, i, all) => {
+      const bare = word.replace(new RegExp(`[${harakat}]`, 'g'), '')
+      const god = /^([وبف]?)(ال|ل)له$/.exec(bare)
+      if (god) return nameOfGod(god[1]!, god[2]!)
+      const phraseEnd = !all.slice(i + 1).some((w) => /[\u0621-\u064A]/.test(w)) || /^[،؟?!.]/.test(all[i + 1] ?? '')
+      let w = word
+      if (phraseEnd) w = w.replace(new RegExp(`ة[${harakat}]*$`), `ه${sukun}`)
+      return w.replace(new RegExp(`(${consonant})$`), `$1${sukun}`)
+    })
+    .join('')
     .replace(/\s+/g, ' ')
     .trim()
 }
