@@ -94,6 +94,8 @@ describe('the entry list', () => {
     const { page: scenes, context: c2 } = await openApp(browser, '#/category/1')
     await tap(scenes, 'Learn with Pics')
     await expectTitle(scenes, 'Learn with Pics')
+    // The virtual list fills the view over a frame or two.
+    await scenes.waitForFunction(() => document.querySelectorAll('.picture-item__title').length === 4)
     assert.deepEqual(await scenes.locator('.picture-item__title').allTextContents(), ['Street', 'Beach', 'School', 'Body Organs'])
     assert.equal(await scenes.getByRole('button', { name: 'Test' }).count(), 0)
     await scenes.waitForFunction(() => [...document.querySelectorAll('.picture-item__thumb')].every((img) => img.complete && img.naturalWidth > 0))
