@@ -57,6 +57,20 @@ describe('the entry list', () => {
     await context.close()
   })
 
+  it('a clip in a folder whose title holds "&" is found and plays', async () => {
+    const { page, context } = await openApp(browser, '#/category/1-1-11/list')
+    await page.addInitScript(recordPlayers)
+    await page.reload()
+    await expectTitle(page, 'Family & Relatives')
+    const answered = page.waitForResponse((r) => r.url().includes('/assets/audio/Family%20%26%20Relatives/'))
+    await page.locator('.sentence-item').first().tap()
+    assert.ok([200, 206].includes((await answered).status()))
+    await page.waitForFunction(() => window.__players.some((p) => !p.paused && p.currentTime > 0))
+    const [clip] = await playing(page)
+    assert.match(clip, /^\/assets\/audio\/Family & Relatives\/[^/]+\.mp3$/)
+    await context.close()
+  })
+
   it('a bookmarked category shows the filled star after a reload', async () => {
     const { page, context } = await openApp(browser, '#/category/1-1-1/list')
     await expectTitle(page, 'Numbers')
