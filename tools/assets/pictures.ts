@@ -151,6 +151,25 @@ export async function logoSvg(): Promise<string> {
   return svgDoc(w, h, bubble + word)
 }
 
+/**
+ * The installed app's icon: the logo's bubble on the primary green. A maskable icon keeps its
+ * mark inside the central safe circle, since launchers crop it to their own shape.
+ */
+export function appIconSvg(size: number, maskable = false): string {
+  const scale = (maskable ? 0.5 : 0.66) * (size / 112)
+  const offset = (size - 112 * scale) / 2
+  const radius = maskable ? 0 : size * 0.2
+  const mark =
+    `<path d="M24 0 H88 A24 24 0 0 1 112 24 V64 A24 24 0 0 1 88 88 H40 L14 106 L20 86 A24 24 0 0 1 0 64 V24 A24 24 0 0 1 24 0 Z" fill="#fff"/>` +
+    `<text x="57" y="64" text-anchor="middle" font-family="Noto Naskh Arabic" font-weight="700" font-size="76" fill="${green.dark}">ع</text>`
+  return svgDoc(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${radius}" fill="${green.primary}"/>` +
+      `<g transform="translate(${offset} ${offset + 6 * scale}) scale(${scale})">${mark}</g>`,
+  )
+}
+
 // ---- build ---------------------------------------------------------------------------------
 
 const pictureTools = () => toolchain('@resvg/resvg-js', 'upng-js', '@fontsource/nunito', '@fontsource/noto-naskh-arabic')
@@ -166,6 +185,9 @@ export function svgOutput(file: string, svg: () => Promise<string> | string, col
 
 export const pictureOutputs = (): Output[] => [
   svgOutput('logo.png', logoSvg),
+  svgOutput('icons/icon-192.png', () => appIconSvg(192)),
+  svgOutput('icons/icon-512.png', () => appIconSvg(512)),
+  svgOutput('icons/maskable-512.png', () => appIconSvg(512, true)),
   svgOutput('face_0.png', () => faceSvg('delighted')),
   svgOutput('face_1.png', () => faceSvg('happy')),
   svgOutput('face_2.png', () => faceSvg('unsure')),
