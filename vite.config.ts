@@ -1,12 +1,52 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
   // Relative base: the build must run from any folder and inside the native shells.
   base: './',
   // Package assets are runtime paths under public/, never module imports.
-  plugins: [vue({ template: { transformAssetUrls: false } }), vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } })],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } }),
+    // The installable offline web app: a manifest, and a service worker that precaches the build.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        name: 'Verbelo',
+        short_name: 'Verbelo',
+        description: 'An offline English-to-Arabic phrasebook and listening trainer.',
+        lang: 'en',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#8CC63E',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,mp3}'],
+        maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+        // Requests name files with each path segment encoded ("Family%20%26%20Relatives").
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((entry) => ({ ...entry, url: entry.url.split('/').map(encodeURIComponent).join('/') })),
+            warnings: [],
+          }),
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     // Hashed build files stay apart from the package assets under assets/.

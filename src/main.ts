@@ -2,6 +2,7 @@ import 'vuetify/styles'
 import './theme/fonts.css'
 import './theme/global.css'
 import { createApp } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { createWebHashHistory } from 'vue-router'
 import AppView from './app/AppView.vue'
 import HomeView from './app/home/HomeView.vue'
@@ -54,3 +55,11 @@ async function start() {
 }
 
 void start()
+
+// The installable web app works offline through its service worker; the native apps carry
+// their files inside the package and need none.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('offline mode unavailable', error))
+  })
+}

@@ -39,7 +39,8 @@ export async function launch() {
 
 /** A phone-sized page with touch, opened at `hash` (for example "#/home"). */
 export async function openApp(browser, hash = '', options = {}) {
-  const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, ...options })
+  // The service worker is tested on its own; elsewhere pages load straight from the server.
+  const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block', ...options })
   const page = await context.newPage()
   const errors = []
   page.on('pageerror', (error) => errors.push(error))

@@ -1,0 +1,54 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, openApp } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+describe('the installable web app', () => {
+  it('offers a manifest with its icons', async () => {
+    const { page, context } = await openApp(browser)
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await (await page.request.get(new URL(href, page.url()).href)).json()
+    assert.equal(manifest.name, 'Verbelo')
+    assert.equal(manifest.display, 'standalone')
+    for (const icon of manifest.icons) {
+      const reply = await page.request.get(new URL(icon.src, page.url()).href)
+      assert.equal(reply.status(), 200, icon.src)
+    }
+    await context.close()
+  })
+
+  it('once installed, works with no network: screens, pictures and clips', async () => {
+    const { page, context, errors } = await openApp(browser, '', { serviceWorkers: 'allow' })
+    // The worker activates once every file is cached, then takes the page.
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 })
+    await context.setOffline(true)
+    await page.reload()
+    await page.waitForSelector('.shell-toolbar')
+    await page.evaluate(() => {
+      window.__players = []
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function (...args) {
+        window.__players.push(this)
+        return play.apply(this, args)
+      }
+    })
+    await page.getByRole('button', { name: 'Learn Arabic', exact: true }).tap()
+    await page.getByRole('button', { name: 'Speak', exact: true }).tap()
+    await page.getByRole('button', { name: 'Family & Relatives', exact: true }).tap()
+    await page.locator('.sentence-item').first().tap()
+    await page.waitForFunction(() => window.__players.some((p) => !p.paused && p.currentTime > 0), null, { timeout: 10000 })
+    await page.goto(new URL('#/category/1-0/list', page.url()).href)
+    await page.waitForFunction(() => {
+      const thumbs = [...document.querySelectorAll('.picture-item__thumb')]
+      return thumbs.length === 4 && thumbs.every((img) => img.complete && img.naturalWidth > 0)
+    })
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})
