@@ -78,10 +78,7 @@ export function ParentCtrl(scope: Partial<Screen>, ctx: Ctx): asserts scope is S
     const path = clipPath(screen.filePrefex ?? '', name)
     void ctx.media.loadMedia(path).then((player) => {
       // The old clip plays on until the new one is ready.
-      if (current) {
-        current.stop()
-        current.release()
-      }
+      screen.stopAudio()
       current = player
       player.play()
     })
@@ -96,12 +93,7 @@ export function ParentCtrl(scope: Partial<Screen>, ctx: Ctx): asserts scope is S
   screen.bookmarks = { get: store.get, add: store.add, remove: store.remove, isAdded: store.isAdded }
 }
 
-/** The common answer of Home-tab screens to `backHome`. */
-export function genericBack(ctx: Ctx): void {
-  ctx.nav.back()
-}
-
 /** Subscribes a screen to `backHome` with the generic back. */
 export function answerBackHome(scope: Screen, ctx: Ctx): void {
-  ctx.hub.on(scope, 'backHome', () => genericBack(ctx))
+  ctx.hub.on(scope, 'backHome', () => ctx.nav.back())
 }

@@ -17,6 +17,9 @@ export interface ToolbarState {
   isSearchMode: boolean
 }
 
+/** The request of a top screen of a tab: its title, with no star and no back arrow. */
+export const topScreenToolbar = (title: string): ToolbarRequest => ({ title, bookmarkVisible: false, backArrowVisible: false })
+
 export function applyToolbarRequest(state: ToolbarState, request: ToolbarRequest): void {
   if (request.bookmarkVisible !== undefined) state.isBookmarkVisible = request.bookmarkVisible
   if (request.title !== undefined) state.title = request.title

@@ -11,7 +11,6 @@ export interface AudioPlatform {
   create(path: string, onError: (code: number) => void): Player
 }
 
-
 export function createHtmlAudio(): AudioPlatform {
   return {
     create(path, onError) {

@@ -13,6 +13,9 @@ export interface BookmarkStore {
   ensure(): void
 }
 
+// No list yet: never stored, or stored as the text "null".
+const isAbsent = (raw: string | null): raw is null | 'null' => raw === null || raw === 'null'
+
 const isListOfTexts = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string')
 
@@ -23,7 +26,7 @@ export function createBookmarkStore(storage: KeyValueStore, log: (line: string) 
   // corrupt, from another version) is kept aside once, so nothing is lost, and we start empty.
   const read = (): string[] => {
     const raw = storage.get(BOOKMARKS_KEY)
-    if (raw === null || raw === 'null') return []
+    if (isAbsent(raw)) return []
     try {
       const value: unknown = JSON.parse(raw)
       if (isListOfTexts(value)) return value
@@ -53,8 +56,8 @@ export function createBookmarkStore(storage: KeyValueStore, log: (line: string) 
     },
     isAdded: (path) => read().includes(path),
     ensure() {
-      const raw = storage.get(BOOKMARKS_KEY)
-      if (raw === null || raw === 'null') write([])
+      // Reading also sets an unreadable value aside.
+      if (isAbsent(storage.get(BOOKMARKS_KEY))) write([])
       else read()
     },
   }

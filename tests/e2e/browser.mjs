@@ -51,6 +51,22 @@ export async function openApp(browser, hash = '', options = {}) {
 
 export const toolbarTitle = (page) => page.getByTestId('toolbar-title')
 
+export const expectTitle = (page, title) =>
+  page.waitForFunction((t) => document.querySelector('[data-testid="toolbar-title"]')?.textContent === t, title)
+
+/** Taps the button named exactly `name`. */
+export const tap = (page, name) => page.getByRole('button', { name, exact: true }).tap()
+
+/** An init script that records every player the page starts in `window.__players`. */
+export const recordPlayers = () => {
+  window.__players = []
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!window.__players.includes(this)) window.__players.push(this)
+    return play.apply(this, args)
+  }
+}
+
 export async function screenshot(page, name) {
   const dir = join(process.cwd(), 'screenshots')
   mkdirSync(dir, { recursive: true })

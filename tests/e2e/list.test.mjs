@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp, screenshot, toolbarTitle } from './browser.mjs'
+import { expectTitle, launch, openApp, recordPlayers, screenshot, tap, toolbarTitle } from './browser.mjs'
 
 let browser
 before(async () => {
@@ -8,22 +8,10 @@ before(async () => {
 })
 after(() => browser?.close())
 
-// Every player the page starts, so a test can ask which are playing.
-const recordPlayers = () => {
-  window.__players = []
-  const play = HTMLMediaElement.prototype.play
-  HTMLMediaElement.prototype.play = function (...args) {
-    if (!window.__players.includes(this)) window.__players.push(this)
-    return play.apply(this, args)
-  }
-}
 const playing = (page) =>
   page.evaluate(() => window.__players.filter((p) => !p.paused && !p.ended).map((p) => decodeURIComponent(new URL(p.src).pathname)))
 
-const tap = (page, name) => page.getByRole('button', { name, exact: true }).tap()
 const star = (page) => page.getByRole('button', { name: 'bookmark' })
-const expectTitle = (page, title) =>
-  page.waitForFunction((t) => document.querySelector('[data-testid="toolbar-title"]')?.textContent === t, title)
 
 describe('the entry list', () => {
   it('a row of Common Questions plays its clip; a quick second tap leaves only the second playing', async () => {

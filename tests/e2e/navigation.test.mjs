@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp, screenshot } from './browser.mjs'
+import { expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 
 let browser
 before(async () => {
@@ -10,11 +10,6 @@ after(() => browser?.close())
 
 const roundButtons = (page) => page.locator('.round-button__label')
 const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
-const tap = (page, name) => page.getByRole('button', { name, exact: true }).tap()
-
-async function expectTitle(page, title) {
-  await page.waitForFunction((t) => document.querySelector('[data-testid="toolbar-title"]')?.textContent === t, title)
-}
 
 describe('walking the category tree', () => {
   it('Home shows its four buttons, the title and the logo', async () => {

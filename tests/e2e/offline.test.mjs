@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp } from './browser.mjs'
+import { launch, openApp, recordPlayers, tap } from './browser.mjs'
 
 let browser
 before(async () => {
@@ -28,19 +28,12 @@ describe('the installable web app', () => {
     await page.evaluate(() => navigator.serviceWorker.ready)
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 })
     await context.setOffline(true)
+    await page.addInitScript(recordPlayers)
     await page.reload()
     await page.waitForSelector('.shell-toolbar')
-    await page.evaluate(() => {
-      window.__players = []
-      const play = HTMLMediaElement.prototype.play
-      HTMLMediaElement.prototype.play = function (...args) {
-        window.__players.push(this)
-        return play.apply(this, args)
-      }
-    })
-    await page.getByRole('button', { name: 'Learn Arabic', exact: true }).tap()
-    await page.getByRole('button', { name: 'Speak', exact: true }).tap()
-    await page.getByRole('button', { name: 'Family & Relatives', exact: true }).tap()
+    await tap(page, 'Learn Arabic')
+    await tap(page, 'Speak')
+    await tap(page, 'Family & Relatives')
     await page.locator('.sentence-item').first().tap()
     await page.waitForFunction(() => window.__players.some((p) => !p.paused && p.currentTime > 0), null, { timeout: 10000 })
     await page.goto(new URL('#/category/1-0/list', page.url()).href)

@@ -1,6 +1,7 @@
 import type { Ctx } from '../context'
 import type { Params } from '../navigation'
 import type { Screen } from '../ParentCtrl'
+import { topScreenToolbar } from '../toolbar'
 import type { IconClass } from '../../services/content/types'
 
 export interface HomeButton {
@@ -26,7 +27,7 @@ export const homeButtons: readonly HomeButton[] = [
 export function HomeCtrl(scope: HomeScope, ctx: Ctx): void {
   scope.buttons = homeButtons
   scope.open = (button) => scope.go(button.state, false, button.params)
-  scope.onTabSelected = () => scope.setToolbar({ title: 'Home', bookmarkVisible: false, backArrowVisible: false })
+  scope.onTabSelected = () => scope.setToolbar(topScreenToolbar('Home'))
   scope.onTabSelected()
   ctx.hub.on(scope, 'backHome', () => ctx.device.exit())
 }

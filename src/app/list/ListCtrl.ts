@@ -11,7 +11,6 @@ export const QUIZ_MIN_WORDS = 10
 
 export interface ListScope extends Screen {
   indices: string
-  positions: string[]
   category?: Category
   kind: ListKind
   entries: Entry[]
@@ -40,7 +39,6 @@ export function offersTest(category: Category | undefined): boolean {
 
 export function ListCtrl(scope: ListScope, ctx: Ctx, indices: string): void {
   scope.indices = indices
-  scope.positions = indices.split('-')
   const category = resolveLeaf(scope.resources.categories, indices)
   scope.category = category
   scope.kind = listKind(category)

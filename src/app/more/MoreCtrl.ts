@@ -1,5 +1,6 @@
 import type { Ctx } from '../context'
 import type { Screen } from '../ParentCtrl'
+import { topScreenToolbar } from '../toolbar'
 
 export type Popup = 'termsOfUse' | 'privacy' | 'contact' | 'appName'
 
@@ -13,7 +14,7 @@ export function MoreCtrl(scope: MoreScope, ctx: Ctx): void {
   scope.onWindowHidden = () => {
     scope.popup = 'appName'
   }
-  scope.onTabSelected = () => scope.setToolbar({ title: 'More', bookmarkVisible: false, backArrowVisible: false })
+  scope.onTabSelected = () => scope.setToolbar(topScreenToolbar('More'))
   ctx.hub.on(scope, 'backMore', () => {
     if (scope.newWindowClass === 'open') scope.closeWindow()
     else scope.changeTab(0)
