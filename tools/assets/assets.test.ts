@@ -1,7 +1,7 @@
 // Checks on the generated assets: that everything the content and the pages name exists,
 // that it is what the pipeline would make from today's inputs, and that clips, scenes and
 // fonts have the properties the app relies on. Nothing here regenerates an asset.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -10,7 +10,7 @@ import { brandGlyphs } from '../../src/theme/brandGlyphs'
 import { dbToGain, decodeMp3, mp3Header, peak, shapeClip, soundBounds } from './audio'
 import { clipSettings, clipState, readManifest, spokenText, type ClipManifest } from './clips'
 import { clipJobs, contentArabic, scenes } from './content'
-import { assetsDir, fromRoot, outputState, readLedger, sha256, type Output } from './files'
+import { assetsDir, filesUnder, fromRoot, outputState, readLedger, sha256, type Output } from './files'
 import { arabicSubsetText, fontFiles, fontOutputs } from './fonts'
 import { appIcons } from './icons'
 import { fontCoverage } from './inspect'
@@ -175,11 +175,7 @@ describe('the shipped clips', () => {
 
   it('include no clip that no entry names', () => {
     const named = new Set(jobs.map((j) => j.file))
-    const list = (dir: string): string[] =>
-      !existsSync(dir)
-        ? []
-        : readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? list(join(dir, n)) : [join(dir, n)]))
-    const extra = list(join(assetsDir, 'audio'))
+    const extra = filesUnder(join(assetsDir, 'audio'))
       .map((p) => relative(assetsDir, p))
       .filter((f) => f.endsWith('.mp3') && !named.has(f))
     expect(extra).toEqual([])
@@ -187,6 +183,8 @@ describe('the shipped clips', () => {
 })
 
 describe('scene pictures', () => {
+  const pictures = scenes()
+
   it.each([
     ['320.15, 109.96', { x: 320, y: 109 }],
     ['766.35, 1281,81', { x: 766, y: 1281 }],
@@ -195,7 +193,7 @@ describe('scene pictures', () => {
     ['12', undefined],
   ])('reads the centre %j as the hit test does', (text, point) => expect(readCenter(text)).toEqual(point))
 
-  it.each(scenes().map((p) => [p.title, p] as const))('%s is 1080 px wide and holds every hotspot centre', (_t, p) => {
+  it.each(pictures.map((p) => [p.title, p] as const))('%s is 1080 px wide and holds every hotspot centre', (_t, p) => {
     const path = join(assetsDir, sceneFile(p))
     expect(existsSync(path), `${sceneFile(p)} is missing`).toBe(true)
     const { width, height } = pngSize(readFileSync(path))
@@ -208,7 +206,7 @@ describe('scene pictures', () => {
   })
 
   it('stay within 3 MB together', () => {
-    const total = scenes().reduce((n, p) => n + statSync(join(assetsDir, sceneFile(p))).size, 0)
+    const total = pictures.reduce((n, p) => n + statSync(join(assetsDir, sceneFile(p))).size, 0)
     expect(total).toBeLessThanOrEqual(3 * 1024 * 1024)
   })
 })
@@ -250,13 +248,9 @@ describe('generated files', () => {
 })
 
 describe('pictures named by pages and screens', () => {
-  const sources = (dir: string): string[] =>
-    readdirSync(dir).flatMap((n) => {
-      const p = join(dir, n)
-      return statSync(p).isDirectory() ? sources(p) : /\.(vue|ts|html)$/.test(n) && !n.endsWith('.test.ts') ? [p] : []
-    })
+  const sources = filesUnder(fromRoot('src')).filter((p) => /\.(vue|ts|html)$/.test(p) && !p.endsWith('.test.ts'))
   const named = new Map<string, string>()
-  for (const file of sources(fromRoot('src'))) {
+  for (const file of sources) {
     const text = readFileSync(file, 'utf8')
     for (const m of text.matchAll(/assets\/[^"'`()<>\n]*?\.(?:png|jpe?g|svg|gif|webp)/g))
       if (!m[0].includes('${')) named.set(decodeURI(m[0]), relative(fromRoot(), file))

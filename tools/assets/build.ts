@@ -2,13 +2,13 @@
 //   --only=fonts,pictures,scenes,clips   run some steps only
 //   --force                              remake clips even where the manifest says current
 import { statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { relative } from 'node:path'
 import { clipJobs, contentArabic, scenes } from './content'
 import { buildClips } from './clips'
-import { assetsDir, buildOutputs, fromRoot, repoRoot, type Output, type WriteResult } from './files'
+import { assetsDir, buildOutputs, fromRoot, repoRoot, type Output } from './files'
 import { fontOutputs } from './fonts'
 import { pictureOutputs } from './pictures'
-import { buildScenes } from './scenes'
+import { removeOldScenes, sceneOutputs } from './scenes'
 
 const args = process.argv.slice(2)
 const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',')
@@ -16,28 +16,22 @@ const force = args.includes('--force')
 const log = (s: string) => console.log(s)
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const count = (results: WriteResult[]) => {
-  const written = results.filter((r) => r === 'written').length
-  return `${written} written, ${results.length - written} unchanged`
+
+/** Builds the outputs and sums them up, e.g. "1 written, 3 unchanged; 210.4 KB in 4 fonts". */
+async function build(outputs: Output[], noun: string): Promise<string> {
+  const written = (await buildOutputs(outputs)).filter((r) => r === 'written').length
+  const size = outputs.reduce((n, o) => n + statSync(fromRoot(o.file)).size, 0)
+  return `${written} written, ${outputs.length - written} unchanged; ${kb(size)} in ${outputs.length} ${noun}`
 }
 
-const sizeOf = (outputs: Output[]) => outputs.reduce((n, o) => n + statSync(fromRoot(o.file)).size, 0)
-
 const steps: Record<string, () => Promise<string>> = {
-  async fonts() {
-    const outputs = fontOutputs(contentArabic())
-    const results = await buildOutputs(outputs)
-    return `${count(results)}; ${kb(sizeOf(outputs))} in ${outputs.length} fonts`
-  },
-  async pictures() {
-    const outputs = pictureOutputs()
-    const results = await buildOutputs(outputs)
-    return `${count(results)}; ${kb(sizeOf(outputs))} in ${outputs.length} pictures`
-  },
+  fonts: () => build(fontOutputs(contentArabic()), 'fonts'),
+  pictures: () => build(pictureOutputs(), 'pictures'),
   async scenes() {
-    const results = await buildScenes(scenes())
-    const size = results.reduce((n, r) => n + statSync(join(assetsDir, r.file)).size, 0)
-    return `${count(results.map((r) => r.result))}; ${kb(size)} in ${results.length} scenes`
+    const pictures = scenes()
+    const summary = await build(sceneOutputs(pictures), 'scenes')
+    removeOldScenes(pictures)
+    return summary
   },
   async clips() {
     const r = await buildClips(clipJobs(), { force, log })

@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads'
 import { createRequire } from 'node:module'
 import { dbToGain, decodeMp3, encodeMp3, parseWav, peak, shapeClip, type ClipShape } from './audio'
 import type { ClipJob } from './content'
-import { assetsDir, fromRoot, readJson, sha256, stableJson, writeIfChanged } from './files'
+import { assetsDir, filesUnder, fromRoot, readJson, sha256, sortKeys, stableJson, writeIfChanged, writeJson } from './files'
 
 const require = createRequire(import.meta.url)
 const espeakVersion = (require('espeak-ng/package.json') as { version: string }).version
@@ -36,7 +36,8 @@ export const clipSettings: ClipSettings = {
   fadeMs: 5,
 }
 
-export const manifestFile = fromRoot('tools/assets/clips.manifest.json')
+const manifestFile = fromRoot('tools/assets/clips.manifest.json')
+const settingsJson = stableJson(clipSettings)
 
 export interface ClipManifest {
   settings: ClipSettings
@@ -99,14 +100,14 @@ export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir)
   const path = join(dir, job.file)
   if (!existsSync(path)) return 'missing'
   const entry = manifest.clips[job.file]
-  if (!entry || stableJson(manifest.settings) !== stableJson(clipSettings)) return 'stale'
+  if (!entry || stableJson(manifest.settings) !== settingsJson) return 'stale'
   if (entry.text !== spokenText(job.text)) return 'stale'
   return entry.sha256 === sha256(readFileSync(path)) ? 'current' : 'stale'
 }
 
 const espeakArgs = (s: ClipSettings) => ['-v', s.voice, '-s', String(s.speed), '-g', String(s.wordGap), '-p', String(s.pitch)]
 
-export class SpeakerPool {
+class SpeakerPool {
   private workers: Worker[] = []
   private idle: Worker[] = []
   private queue: Array<() => void> = []
@@ -150,7 +151,7 @@ export class SpeakerPool {
 }
 
 /** Synthesises one clip to MP3 bytes. */
-export async function makeClip(pool: SpeakerPool, text: string, s = clipSettings): Promise<Uint8Array> {
+async function makeClip(pool: SpeakerPool, text: string, s = clipSettings): Promise<Uint8Array> {
   const wav = await pool.speak(espeakArgs(s), spokenText(text))
   const pcm = shapeClip(parseWav(wav), s)
   const mp3 = encodeMp3(pcm, s.kbps)
@@ -161,14 +162,6 @@ export async function makeClip(pool: SpeakerPool, text: string, s = clipSettings
   if (Math.abs(error) < 0.3) return mp3
   const k = dbToGain(-error)
   return encodeMp3({ ...pcm, samples: pcm.samples.map((v) => v * k) }, s.kbps)
-}
-
-function listMp3(dir: string): string[] {
-  if (!existsSync(dir)) return []
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? listMp3(path) : name.endsWith('.mp3') ? [path] : []
-  })
 }
 
 function removeEmptyDirs(dir: string): void {
@@ -192,9 +185,12 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
   const log = opts.log ?? (() => {})
   const old = readManifest()
   const manifest: ClipManifest = { settings: clipSettings, clips: {} }
-  const todo = jobs.filter((j) => opts.force || clipState(j, old) !== 'current')
+  const todo: ClipJob[] = []
+  for (const j of jobs) {
+    if (!opts.force && clipState(j, old) === 'current') manifest.clips[j.file] = old.clips[j.file]!
+    else todo.push(j)
+  }
   const report: ClipReport = { made: 0, kept: jobs.length - todo.length, removed: 0, bytes: 0 }
-  for (const j of jobs) if (!todo.includes(j)) manifest.clips[j.file] = old.clips[j.file]!
 
   if (todo.length) {
     const pool = new SpeakerPool(Math.min(todo.length, Math.max(1, cpus().length - 1), 12))
@@ -216,16 +212,15 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
 
   const wanted = new Set(jobs.map((j) => join(assetsDir, j.file)))
   const audioDir = join(assetsDir, 'audio')
-  for (const path of listMp3(audioDir))
-    if (!wanted.has(path)) {
+  for (const path of filesUnder(audioDir))
+    if (path.endsWith('.mp3') && !wanted.has(path)) {
       rmSync(path)
       report.removed++
       log(`  removed ${relative(assetsDir, path)}, which no entry names`)
     }
   if (existsSync(audioDir)) removeEmptyDirs(audioDir)
 
-  manifest.clips = Object.fromEntries(Object.entries(manifest.clips).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-  writeIfChanged(manifestFile, JSON.stringify(manifest, null, 1) + '\n')
+  writeJson(manifestFile, { ...manifest, clips: sortKeys(manifest.clips) })
   report.bytes = jobs.reduce((n, j) => n + statSync(join(assetsDir, j.file)).size, 0)
   return report
 }

@@ -4,9 +4,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { categories } from '../../src/services/content/tree'
 import type { Category, Entry, Picture } from '../../src/services/content/types'
 import { hasCategories, hasLetters, hasPictures, hasWords } from '../../src/services/content/types'
-import { fromRoot } from './files'
+import { byCodeUnit, fromRoot } from './files'
 
-export const letterNamesFile = fromRoot('src/services/content/data/letter-names.json')
+const letterNamesFile = fromRoot('src/services/content/data/letter-names.json')
 
 export interface ClipJob {
   /** Path below public/assets, e.g. "audio/Numbers/one.mp3". */
@@ -17,7 +17,7 @@ export interface ClipJob {
   origin: string
 }
 
-export function leafCategories(list: Category[] = categories): Category[] {
+function leafCategories(list: Category[] = categories): Category[] {
   return list.flatMap((c) => (hasCategories(c) ? leafCategories(c.categories) : [c]))
 }
 
@@ -26,7 +26,7 @@ export function scenes(list: Category[] = categories): Picture[] {
 }
 
 /** The vowelled names of the letters, in alphabet order; a letter's clip speaks its name. */
-export function readLetterNames(path = letterNamesFile): string[] | undefined {
+function readLetterNames(path = letterNamesFile): string[] | undefined {
   if (!existsSync(path)) return undefined
   const raw = JSON.parse(readFileSync(path, 'utf8')) as unknown
   if (!Array.isArray(raw)) throw new Error(`${path}: expected a list of letter names`)
@@ -43,7 +43,7 @@ export function readLetterNames(path = letterNamesFile): string[] | undefined {
 }
 
 /** Audio trimmed as the app trims it when it builds a clip path. */
-export const clipName = (e: Entry): string => e.audio.trim()
+const clipName = (e: Entry): string => e.audio.trim()
 
 /**
  * Every clip the content names. Two entries naming one clip must want the same speech;
@@ -77,7 +77,7 @@ export function clipJobs(list: Category[] = categories, letterNames = readLetter
         p.items.forEach((h, i) => add(`Pictures/${p.title}`, h, h.arabic, `${p.title} hotspot ${i}`))
   }
   if (problems.length) throw new Error(`The content cannot be voiced:\n  ${problems.join('\n  ')}`)
-  return [...jobs.values()].sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0))
+  return [...jobs.values()].sort((a, b) => byCodeUnit(a.file, b.file))
 }
 
 /** All Arabic text of the content, so the Arabic font keeps whatever the entries use. */

@@ -3,21 +3,21 @@
 import { toolchain, type Output } from './files'
 import { drawnBox, svgToPng } from './png'
 
-export const green = { primary: '#8CC63E', light: '#AED581', dark: '#689F38', deep: '#33691E' }
+const green = { primary: '#8CC63E', light: '#AED581', dark: '#689F38', deep: '#33691E' }
 
-const svgDoc = (w: number, h: number, body: string) =>
+export const svgDoc = (w: number, h: number, body: string): string =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 // ---- flags -------------------------------------------------------------------------------
 
-export const emirates = ['abu-dhabi', 'dubai', 'sharjah', 'ajman', 'umm-al-quwain', 'ras-al-khaimah', 'fujairah'] as const
-export type Emirate = (typeof emirates)[number]
+const emirates = ['abu-dhabi', 'dubai', 'sharjah', 'ajman', 'umm-al-quwain', 'ras-al-khaimah', 'fujairah'] as const
+type Emirate = (typeof emirates)[number]
 
 const flagRed = '#EF3340'
 const flagGreen = '#00843D'
 
 /** A flag drawn in a 2:1 frame of w × h; a hairline frame keeps white parts visible on white pages. */
-export function flagSvg(flag: Emirate | 'uae', w: number, h: number): string {
+function flagSvg(flag: Emirate | 'uae', w: number, h: number): string {
   const uae = () => {
     const band = w / 4
     const third = h / 3
@@ -43,6 +43,10 @@ export function flagSvg(flag: Emirate | 'uae', w: number, h: number): string {
       `<path d="${star}" fill="#fff"/>`
     )
   }
+  const bordered = () => {
+    const b = h / 6
+    return `<rect width="${w}" height="${h}" fill="#fff"/><rect x="${b}" y="${b}" width="${w - 2 * b}" height="${h - 2 * b}" fill="${flagRed}"/>`
+  }
   const bodies: Record<Emirate | 'uae', () => string> = {
     uae,
     fujairah: uae,
@@ -50,12 +54,8 @@ export function flagSvg(flag: Emirate | 'uae', w: number, h: number): string {
     dubai: () => red + hoistBand,
     ajman: () => red + hoistBand,
     'umm-al-quwain': () => red + hoistBand + crescentAndStar(),
-    sharjah: () => bordered(),
-    'ras-al-khaimah': () => bordered(),
-  }
-  function bordered() {
-    const b = h / 6
-    return `<rect width="${w}" height="${h}" fill="#fff"/><rect x="${b}" y="${b}" width="${w - 2 * b}" height="${h - 2 * b}" fill="${flagRed}"/>`
+    sharjah: bordered,
+    'ras-al-khaimah': bordered,
   }
   const frame = Math.max(1, w / 260)
   return svgDoc(
@@ -80,7 +80,7 @@ function starPath(cx: number, cy: number, r: number): string {
 
 type Mood = 'delighted' | 'happy' | 'unsure' | 'sad'
 
-export function faceSvg(mood: Mood, size = 210): string {
+function faceSvg(mood: Mood, size = 210): string {
   const s = size / 210
   const ink = green.deep
   const eyes: Record<Mood, string> = {
@@ -121,7 +121,7 @@ export function faceSvg(mood: Mood, size = 210): string {
 }
 
 /** The coming-soon picture: a cheerful face with a few sparkles around it. */
-export function smileSvg(size = 300): string {
+function smileSvg(size = 300): string {
   const sparkle = (x: number, y: number, r: number) =>
     `<path d="M${x} ${y - r} Q${x} ${y} ${x + r} ${y} Q${x} ${y} ${x} ${y + r} Q${x} ${y} ${x - r} ${y} Q${x} ${y} ${x} ${y - r} Z" fill="${green.light}"/>`
   const face = faceSvg('happy', 210).replace(/^<svg[^>]*>|<\/svg>$/g, '')
@@ -138,12 +138,16 @@ export function smileSvg(size = 300): string {
 
 // ---- logo ----------------------------------------------------------------------------------
 
-/** A white speech bubble holding the letter ʿayn, and the name; drawn for 40 px tall at 3×. */
-export async function logoSvg(): Promise<string> {
+/** The mark of the logo and the app icon: a white speech bubble holding the letter ʿayn, 112 × 106 from (x, y). */
+const bubbleMark = (x: number, y: number) =>
+  `<path d="M${x + 24} ${y} H${x + 88} A24 24 0 0 1 ${x + 112} ${y + 24} V${y + 64} A24 24 0 0 1 ${x + 88} ${y + 88} ` +
+  `H${x + 40} L${x + 14} ${y + 106} L${x + 20} ${y + 86} A24 24 0 0 1 ${x} ${y + 64} V${y + 24} A24 24 0 0 1 ${x + 24} ${y} Z" fill="#fff"/>` +
+  `<text x="${x + 57}" y="${y + 64}" text-anchor="middle" font-family="Noto Naskh Arabic" font-weight="700" font-size="76" fill="${green.dark}">ع</text>`
+
+/** The bubble and the name; drawn for 40 px tall at 3×. */
+async function logoSvg(): Promise<string> {
   const h = 120
-  const bubble =
-    `<path d="M30 10 H94 A24 24 0 0 1 118 34 V74 A24 24 0 0 1 94 98 H46 L20 116 L26 96 A24 24 0 0 1 6 74 V34 A24 24 0 0 1 30 10 Z" fill="#fff"/>` +
-    `<text x="63" y="74" text-anchor="middle" font-family="Noto Naskh Arabic" font-weight="700" font-size="76" fill="${green.dark}">ع</text>`
+  const bubble = bubbleMark(6, 10)
   const word = `<text x="134" y="88" font-family="Nunito" font-weight="800" font-size="74" fill="#fff">Verbelo</text>`
   const draft = svgDoc(1000, h, bubble + word)
   const box = await drawnBox(draft)
@@ -155,18 +159,15 @@ export async function logoSvg(): Promise<string> {
  * The installed app's icon: the logo's bubble on the primary green. A maskable icon keeps its
  * mark inside the central safe circle, since launchers crop it to their own shape.
  */
-export function appIconSvg(size: number, maskable = false): string {
+function appIconSvg(size: number, maskable = false): string {
   const scale = (maskable ? 0.5 : 0.66) * (size / 112)
   const offset = (size - 112 * scale) / 2
   const radius = maskable ? 0 : size * 0.2
-  const mark =
-    `<path d="M24 0 H88 A24 24 0 0 1 112 24 V64 A24 24 0 0 1 88 88 H40 L14 106 L20 86 A24 24 0 0 1 0 64 V24 A24 24 0 0 1 24 0 Z" fill="#fff"/>` +
-    `<text x="57" y="64" text-anchor="middle" font-family="Noto Naskh Arabic" font-weight="700" font-size="76" fill="${green.dark}">ع</text>`
   return svgDoc(
     size,
     size,
     `<rect width="${size}" height="${size}" rx="${radius}" fill="${green.primary}"/>` +
-      `<g transform="translate(${offset} ${offset + 6 * scale}) scale(${scale})">${mark}</g>`,
+      `<g transform="translate(${offset} ${offset + 6 * scale}) scale(${scale})">${bubbleMark(0, 0)}</g>`,
   )
 }
 

@@ -4,15 +4,15 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { Hotspot, Picture } from '../../src/services/content/types'
-import { assetsDir, buildOutputs, type Output, type WriteResult } from './files'
-import { svgOutput } from './pictures'
+import { assetsDir, type Output } from './files'
+import { svgDoc, svgOutput } from './pictures'
 import { backgrounds } from './sceneBackgrounds'
 
 const require = createRequire(import.meta.url)
 
 export const sceneWidth = 1080
 /** Objects are drawn this many units across, so a touch within the 50-unit hit radius lands on one. */
-export const objectSize = 104
+const objectSize = 104
 
 interface IconSet {
   width?: number
@@ -23,7 +23,7 @@ interface IconSet {
 let iconSet: IconSet | undefined
 const emojiSet = (): IconSet => (iconSet ??= require('@iconify-json/fluent-emoji-flat/icons.json') as IconSet)
 
-export function emojiBody(name: string): { body: string; size: number } {
+function emojiBody(name: string): { body: string; size: number } {
   const set = emojiSet()
   const icon = set.icons[name] ?? set.icons[set.aliases?.[name]?.parent ?? '']
   if (!icon) throw new Error(`Fluent Emoji has no icon named "${name}"`)
@@ -31,7 +31,7 @@ export function emojiBody(name: string): { body: string; size: number } {
 }
 
 /** An emoji centred on (cx, cy), `size` units across; ids are made unique per placement. */
-export function placeEmoji(name: string, cx: number, cy: number, size: number, uid: string): string {
+function placeEmoji(name: string, cx: number, cy: number, size: number, uid: string): string {
   const { body, size: own } = emojiBody(name)
   const unique = body
     .replace(/\bid="([^"]+)"/g, `id="${uid}-$1"`)
@@ -41,7 +41,7 @@ export function placeEmoji(name: string, cx: number, cy: number, size: number, u
   return `<g transform="translate(${fmt(cx - size / 2)} ${fmt(cy - size / 2)}) scale(${fmt(k)})">${unique}</g>`
 }
 
-export const fmt = (n: number): string => String(Math.round(n * 100) / 100)
+const fmt = (n: number): string => String(Math.round(n * 100) / 100)
 
 /**
  * Reads a hotspot centre the way the app's hit test does: the whole-number part of each of
@@ -59,10 +59,10 @@ export function readCenter(center: string): { x: number; y: number } | undefined
 }
 
 /** The english text of a hotspot, as a key of the emoji table. */
-export const objectKey = (h: Hotspot): string => h.english.trim().toLowerCase()
+const objectKey = (h: Hotspot): string => h.english.trim().toLowerCase()
 
 /** Which emoji draws each hotspot's object, by its english text (Fluent Emoji names). */
-export const hotspotEmoji: Record<string, string> = {
+const hotspotEmoji: Record<string, string> = {
   // street
   sun: 'sun',
   cloud: 'cloud',
@@ -109,7 +109,7 @@ export interface PlacedObject {
   y: number
 }
 
-export function placedObjects(p: Picture): PlacedObject[] {
+function placedObjects(p: Picture): PlacedObject[] {
   return p.items.map((h) => {
     const c = readCenter(h.center)
     if (!c) throw new Error(`${p.title}: hotspot "${h.english}" has no readable centre "${h.center}"`)
@@ -118,24 +118,24 @@ export function placedObjects(p: Picture): PlacedObject[] {
 }
 
 /** Tall enough for every object and at least 4:3 upright, the list thumbnail's shape. */
-export function sceneHeight(p: Picture): number {
-  const lowest = Math.max(0, ...placedObjects(p).map((o) => o.y + objectSize / 2 + 40))
+function sceneHeight(objects: PlacedObject[]): number {
+  const lowest = Math.max(0, ...objects.map((o) => o.y + objectSize / 2 + 40))
   return Math.max(Math.round((sceneWidth * 4) / 3), Math.ceil(lowest / 10) * 10)
 }
 
-export function sceneSvg(p: Picture): string {
+function sceneSvg(p: Picture): string {
   const draw = backgrounds[p.title]
   if (!draw) throw new Error(`no background is drawn for the scene "${p.title}"`)
   const objects = placedObjects(p)
-  const h = sceneHeight(p)
-  const missing = objects.filter((o) => !hotspotEmoji[o.key] && !draw.drawsItself?.includes(o.key))
+  const h = sceneHeight(objects)
+  const asEmoji = objects.filter((o) => !draw.drawsItself?.includes(o.key))
+  const missing = asEmoji.filter((o) => !hotspotEmoji[o.key])
   if (missing.length)
     throw new Error(`${p.title}: no emoji for ${missing.map((o) => `"${o.key}"`).join(', ')} in hotspotEmoji`)
   const disc = (o: PlacedObject) => draw.discs === true || (Array.isArray(draw.discs) && draw.discs.includes(o.key))
-  const art = objects
-    .filter((o) => !draw.drawsItself?.includes(o.key))
+  const r = objectSize * 0.6
+  const art = asEmoji
     .map((o, i) => {
-      const r = objectSize * 0.6
       const ground = disc(o)
         ? `<circle cx="${o.x}" cy="${fmt(o.y + 5)}" r="${r}" fill="#000" opacity="0.14"/>` +
           `<circle cx="${o.x}" cy="${o.y}" r="${r}" fill="#FFFFFF" opacity="0.88"/>`
@@ -143,12 +143,7 @@ export function sceneSvg(p: Picture): string {
       return ground + placeEmoji(hotspotEmoji[o.key]!, o.x, o.y, objectSize, `o${i}`)
     })
     .join('')
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${sceneWidth}" height="${h}" viewBox="0 0 ${sceneWidth} ${h}">` +
-    draw.svg(sceneWidth, h, objects) +
-    art +
-    `</svg>`
-  )
+  return svgDoc(sceneWidth, h, draw.svg(sceneWidth, h, objects) + art)
 }
 
 export const sceneFile = (p: Picture): string => `pictures/${p.title}.png`
@@ -156,11 +151,9 @@ export const sceneFile = (p: Picture): string => `pictures/${p.title}.png`
 export const sceneOutputs = (pictures: Picture[]): Output[] =>
   pictures.map((p) => svgOutput(sceneFile(p), () => sceneSvg(p)))
 
-export async function buildScenes(pictures: Picture[]): Promise<Array<{ file: string; result: WriteResult }>> {
-  const results = await buildOutputs(sceneOutputs(pictures))
-  // A renamed or removed scene leaves no picture behind.
+/** Removes the pictures of renamed or removed scenes. */
+export function removeOldScenes(pictures: Picture[]): void {
   const dir = join(assetsDir, 'pictures')
   const wanted = new Set(pictures.map((p) => `${p.title}.png`))
   if (existsSync(dir)) for (const f of readdirSync(dir)) if (f.endsWith('.png') && !wanted.has(f)) rmSync(join(dir, f))
-  return pictures.map((p, i) => ({ file: sceneFile(p), result: results[i]! }))
 }
