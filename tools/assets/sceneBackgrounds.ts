@@ -20,8 +20,10 @@ const gradient = (id: string, stops: Array<[number, string]>) =>
   stops.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('') +
   `</linearGradient>`
 
+type Point = { x: number; y: number }
+
 /** Where an object stands, or a fallback for content that lacks it. */
-const at = (objects: PlacedObject[], key: string, x: number, y: number) => {
+const at = (objects: PlacedObject[], key: string, x: number, y: number): Point => {
   const o = objects.find((p) => p.key === key)
   return o ? { x: o.x, y: o.y } : { x, y }
 }
@@ -155,6 +157,11 @@ function classroom(w: number, h: number, objects: PlacedObject[]): string {
 const skin = '#F7CBA4'
 const skinLine = '#D9956B'
 
+/** A path stroked in skin over a slightly wider stroke of its outline colour. */
+const skinStroke = (d: string, width: number, attrs = '') =>
+  `<path d="${d}"${attrs} stroke="${skinLine}" stroke-width="${width + 8}" stroke-linecap="round"/>` +
+  `<path d="${d}"${attrs} stroke="${skin}" stroke-width="${width}" stroke-linecap="round"/>`
+
 function bodyFigure(w: number, h: number, objects: PlacedObject[]): string {
   const p = (key: string, x: number, y: number) => at(objects, key, x, y)
   const eye = p('eye', 680, 275)
@@ -172,7 +179,7 @@ function bodyFigure(w: number, h: number, objects: PlacedObject[]): string {
   const foot = p('foot', 482, 1541)
   // The figure is symmetric about the face's middle line.
   const cx = nose.x
-  const mirror = (q: { x: number; y: number }) => ({ x: 2 * cx - q.x, y: q.y })
+  const mirror = (q: Point) => ({ x: 2 * cx - q.x, y: q.y })
   const headRx = cx - ear.x - 10
   const headTop = eye.y - 170
   const headBottom = mouth.y + 80
@@ -181,15 +188,14 @@ function bodyFigure(w: number, h: number, objects: PlacedObject[]): string {
   const torsoTop = neck.y + 40
   const hip = Math.max(leg.y - 110, p('intestines', 0, 1040).y + 70)
   const half = cx - shoulder.x + 30
-  const limb = (a: { x: number; y: number }, b: { x: number; y: number }, c: { x: number; y: number }, width: number) =>
-    `<path d="M${f(a.x)} ${f(a.y)} Q${f(b.x)} ${f(b.y)} ${f(c.x)} ${f(c.y)}" fill="none" stroke="${skinLine}" stroke-width="${width + 8}" stroke-linecap="round"/>` +
-    `<path d="M${f(a.x)} ${f(a.y)} Q${f(b.x)} ${f(b.y)} ${f(c.x)} ${f(c.y)}" fill="none" stroke="${skin}" stroke-width="${width}" stroke-linecap="round"/>`
-  const handShape = (c: { x: number; y: number }, tip: { x: number; y: number }) => {
+  const limb = (a: Point, b: Point, c: Point, width: number) =>
+    skinStroke(`M${f(a.x)} ${f(a.y)} Q${f(b.x)} ${f(b.y)} ${f(c.x)} ${f(c.y)}`, width, ' fill="none"')
+  const line = (a: Point, x: number, y: number) => `M${f(a.x)} ${f(a.y)} L${f(x)} ${f(y)}`
+  const handShape = (c: Point, tip: Point) => {
     const dx = tip.x - c.x
     const dy = tip.y - c.y
     const len = Math.hypot(dx, dy)
-    const ux = dx / len
-    const uy = dy / len
+    const base = Math.atan2(dy / len, dx / len)
     // Four fingers fanned about the pointing direction, the thumb to the side.
     let fingers = ''
     for (const [spread, reach] of [
@@ -198,40 +204,39 @@ function bodyFigure(w: number, h: number, objects: PlacedObject[]): string {
       [0.08, 0.96],
       [0.24, 0.8],
     ] as const) {
-      const a = Math.atan2(uy, ux) + spread
+      const a = base + spread
       const ex = c.x + Math.cos(a) * len * reach
       const ey = c.y + Math.sin(a) * len * reach
-      fingers += `<path d="M${f(c.x)} ${f(c.y)} L${f(ex)} ${f(ey)}" stroke="${skinLine}" stroke-width="32" stroke-linecap="round"/>`
-      fingers += `<path d="M${f(c.x)} ${f(c.y)} L${f(ex)} ${f(ey)}" stroke="${skin}" stroke-width="24" stroke-linecap="round"/>`
+      fingers += skinStroke(line(c, ex, ey), 24)
     }
     // The thumb points away from the body, as in the standing pose with open palms.
     const outward = (a: number) => Math.abs(c.x + Math.cos(a) * 62 - cx)
-    const base = Math.atan2(uy, ux)
     const ta = outward(base - 1.1) > outward(base + 1.1) ? base - 1.1 : base + 1.1
     const tx = c.x + Math.cos(ta) * 62
     const ty = c.y + Math.sin(ta) * 62
-    const thumb =
-      `<path d="M${f(c.x)} ${f(c.y)} L${f(tx)} ${f(ty)}" stroke="${skinLine}" stroke-width="34" stroke-linecap="round"/>` +
-      `<path d="M${f(c.x)} ${f(c.y)} L${f(tx)} ${f(ty)}" stroke="${skin}" stroke-width="26" stroke-linecap="round"/>`
-    return fingers + thumb + `<circle cx="${f(c.x)}" cy="${f(c.y)}" r="48" fill="${skin}" stroke="${skinLine}" stroke-width="4"/>`
+    return (
+      fingers +
+      skinStroke(line(c, tx, ty), 26) +
+      `<circle cx="${f(c.x)}" cy="${f(c.y)}" r="48" fill="${skin}" stroke="${skinLine}" stroke-width="4"/>`
+    )
   }
-  const footShape = (c: { x: number; y: number }, out: number) =>
+  const footShape = (c: Point, out: number) =>
     `<ellipse cx="${f(c.x + out * 22)}" cy="${f(c.y + 8)}" rx="62" ry="34" fill="#5D4037"/>` +
     `<ellipse cx="${f(c.x + out * 10)}" cy="${f(c.y - 6)}" rx="40" ry="20" fill="#795548"/>`
-  const eyeShape = (c: { x: number; y: number }) =>
+  const eyeShape = (c: Point) =>
     `<ellipse cx="${f(c.x)}" cy="${f(c.y)}" rx="46" ry="30" fill="#FFFFFF" stroke="${skinLine}" stroke-width="4"/>` +
     `<circle cx="${f(c.x)}" cy="${f(c.y)}" r="20" fill="#6D4C41"/><circle cx="${f(c.x)}" cy="${f(c.y)}" r="9" fill="#212121"/>` +
     `<circle cx="${f(c.x + 7)}" cy="${f(c.y - 8)}" r="5" fill="#FFFFFF"/>` +
     `<path d="M${f(c.x - 46)} ${f(c.y - 44)} Q${f(c.x)} ${f(c.y - 70)} ${f(c.x + 46)} ${f(c.y - 44)}" fill="none" stroke="#5D4037" stroke-width="10" stroke-linecap="round"/>`
-  const earShape = (c: { x: number; y: number }) =>
+  const earShape = (c: Point) =>
     `<ellipse cx="${f(c.x)}" cy="${f(c.y)}" rx="38" ry="58" fill="${skin}" stroke="${skinLine}" stroke-width="4"/>` +
     `<ellipse cx="${f(c.x)}" cy="${f(c.y)}" rx="18" ry="34" fill="none" stroke="${skinLine}" stroke-width="5"/>`
   // A joint is a short crease across the limb.
-  const joint = (c: { x: number; y: number }, k: number) =>
+  const joint = (c: Point, k: number) =>
     `<path d="M${f(c.x - 30 * k)} ${f(c.y - 8 * k)} Q${f(c.x)} ${f(c.y + 16 * k)} ${f(c.x + 30 * k)} ${f(c.y - 8 * k)}" fill="none" stroke="${skinLine}" stroke-width="6" stroke-linecap="round"/>`
   const leftLeg = { hip: { x: cx - half * 0.45, y: hip }, knee: { x: leg.x - 6, y: knee.y }, foot }
   const rightLeg = { hip: mirror(leftLeg.hip), knee, foot: mirror(foot) }
-  const armPath = (s: { x: number; y: number }, a: { x: number; y: number }, e: { x: number; y: number }, hd: { x: number; y: number }) =>
+  const armPath = (s: Point, a: Point, e: Point, hd: Point) =>
     limb(s, a, e, 80) + limb(e, { x: (e.x + hd.x) / 2, y: (e.y + hd.y) / 2 }, hd, 70)
   return (
     `<defs>${gradient('wall', [[0, '#E3F3FB'], [1, '#F4FAFD']])}</defs>` +
