@@ -123,8 +123,8 @@ export function decodeMp3(bytes: Uint8Array): Promise<Pcm> {
   return run
 }
 
-/** The first MPEG audio frame header: sample rate, channel count and bit rate as encoded. */
-export function mp3Header(bytes: Uint8Array): { sampleRate: number; channels: number; kbps: number } {
+/** The first MPEG audio frame header: sample rate and channel count as encoded. */
+export function mp3Header(bytes: Uint8Array): { sampleRate: number; channels: number } {
   let at = 0
   if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33)
     at = 10 + ((bytes[6]! << 21) | (bytes[7]! << 14) | (bytes[8]! << 7) | bytes[9]!)
@@ -132,13 +132,8 @@ export function mp3Header(bytes: Uint8Array): { sampleRate: number; channels: nu
   if (at + 4 > bytes.length) throw new Error('no MPEG frame header')
   const version = (bytes[at + 1]! >> 3) & 3 // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
   const rates = version === 3 ? [44100, 48000, 32000] : version === 2 ? [22050, 24000, 16000] : [11025, 12000, 8000]
-  const kbpsTable =
-    version === 3
-      ? [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
-      : [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160]
   return {
     sampleRate: rates[(bytes[at + 2]! >> 2) & 3]!,
-    kbps: kbpsTable[bytes[at + 2]! >> 4]!,
     channels: bytes[at + 3]! >> 6 === 3 ? 1 : 2,
   }
 }

@@ -12,7 +12,7 @@ import { appIcons } from './icons'
 import { fromRoot, sha256, toolchain, type Output } from './files'
 
 const require = createRequire(import.meta.url)
-export const fontsDir = fromRoot('src/theme/fonts')
+const fontsDir = fromRoot('src/theme/fonts')
 export const fontFiles = {
   appIcons: `${fontsDir}/verbelo-icons.woff2`,
   brand: `${fontsDir}/brand-icons.woff2`,
@@ -21,10 +21,10 @@ export const fontFiles = {
   material: `${fontsDir}/material-icons.woff2`,
 }
 
-export const mdiSvg = (name: string): string => readFileSync(require.resolve(`@mdi/svg/svg/${name}.svg`), 'utf8')
+const mdiSvg = (name: string): string => readFileSync(require.resolve(`@mdi/svg/svg/${name}.svg`), 'utf8')
 
-/** The SVG font of the app's icons; exported so a check can look inside without a TTF parser. */
-export function appIconSvgFont(): Promise<string> {
+/** The SVG font of the app's icons, which svg2ttf turns into the TTF. */
+function appIconSvgFont(): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: string[] = []
     const stream = new SVGIcons2SVGFontStream({
@@ -48,7 +48,7 @@ export function appIconSvgFont(): Promise<string> {
 }
 
 /** Font Awesome 4.7 names each glyph in its stylesheet; the table must agree with it. */
-export function checkBrandGlyphs(): void {
+function checkBrandGlyphs(): void {
   const css = readFileSync(require.resolve('font-awesome/css/font-awesome.css'), 'utf8')
   for (const [name, char] of Object.entries(brandGlyphs)) {
     const m = new RegExp(`\\.fa-${name}:before\\s*{\\s*content:\\s*"\\\\([0-9a-f]+)"`).exec(css)
@@ -81,6 +81,7 @@ const arabicSource = (w: number) => `@fontsource/noto-naskh-arabic/files/noto-na
 const materialSource = 'material-icons/iconfont/material-icons.woff2'
 const brandSource = 'font-awesome/fonts/fontawesome-webfont.ttf'
 const rel = (path: string) => path.slice(fromRoot().length + 1)
+const brandText = Object.values(brandGlyphs).join('')
 
 export function fontOutputs(contentText: string): Output[] {
   const arabicText = arabicSubsetText(contentText)
@@ -93,14 +94,14 @@ export function fontOutputs(contentText: string): Output[] {
     },
     {
       file: rel(fontFiles.brand),
-      input: () => `${fontTools()}\n${sha256(source(brandSource))}\n${Object.values(brandGlyphs).join('')}`,
+      input: () => `${fontTools()}\n${sha256(source(brandSource))}\n${brandText}`,
       make: () => {
         checkBrandGlyphs()
-        return subsetFont(source(brandSource), Object.values(brandGlyphs).join(''), { targetFormat: 'woff2' })
+        return subsetFont(source(brandSource), brandText, { targetFormat: 'woff2' })
       },
     },
     ...([400, 700] as const).map((w) => ({
-      file: rel(w === 400 ? fontFiles.arabic400 : fontFiles.arabic700),
+      file: rel(fontFiles[`arabic${w}`]),
       input: () => `${fontTools()}\n${sha256(source(arabicSource(w)))}\n${arabicText}`,
       make: () => subsetFont(source(arabicSource(w)), arabicText, { targetFormat: 'woff2' }),
     })),

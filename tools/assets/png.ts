@@ -34,6 +34,9 @@ function fonts(): Promise<string[]> {
   return fontPaths
 }
 
+/** Only the drawing fonts, so text looks the same whatever the machine has installed. */
+const fontOptions = async () => ({ loadSystemFonts: false, fontFiles: await fonts(), defaultFontFamily: 'Nunito' })
+
 export interface PngOptions {
   /** Output width in pixels; the SVG's own size when absent. */
   width?: number
@@ -44,7 +47,7 @@ export interface PngOptions {
 export async function svgToPng(svg: string, opts: PngOptions = {}): Promise<Uint8Array> {
   const resvg = new Resvg(svg, {
     fitTo: opts.width ? { mode: 'width', value: opts.width } : { mode: 'original' },
-    font: { loadSystemFonts: false, fontFiles: await fonts(), defaultFontFamily: 'Nunito' },
+    font: await fontOptions(),
     shapeRendering: 2,
     textRendering: 2,
     logLevel: 'error',
@@ -63,10 +66,9 @@ export function pngSize(png: Uint8Array): { width: number; height: number } {
   return { width: view.getUint32(16), height: view.getUint32(20) }
 }
 
-
 /** The bounding box of everything an SVG draws, text included, as resvg lays it out. */
 export async function drawnBox(svg: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  const resvg = new Resvg(svg, { font: { loadSystemFonts: false, fontFiles: await fonts(), defaultFontFamily: 'Nunito' } })
+  const resvg = new Resvg(svg, { font: await fontOptions() })
   const box = resvg.getBBox()
   if (!box) throw new Error('the SVG draws nothing')
   return { x: box.x, y: box.y, width: box.width, height: box.height }

@@ -3,7 +3,7 @@ declare module 'subset-font' {
   export default function subsetFont(
     font: Uint8Array,
     text: string,
-    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2'; noLayoutClosure?: boolean; keepFeatures?: string[] },
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
   ): Promise<Buffer>
 }
 declare module 'svg2ttf' {
@@ -15,9 +15,7 @@ declare module 'wawoff2' {
 }
 declare module 'upng-js' {
   const UPNG: {
-    encode(frames: ArrayBuffer[], width: number, height: number, colours: number, delays?: number[]): ArrayBuffer
-    decode(png: ArrayBuffer | Uint8Array): { width: number; height: number; depth: number; ctype: number }
-    toRGBA8(img: unknown): ArrayBuffer[]
+    encode(frames: ArrayBuffer[], width: number, height: number, colours: number): ArrayBuffer
   }
   export default UPNG
 }
