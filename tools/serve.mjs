@@ -28,7 +28,9 @@ const types = {
   '.ttf': 'font/ttf',
 }
 
-/** The file a request names, or undefined when it names none inside the build folder. */
+const statOf = (path) => statSync(path, { throwIfNoEntry: false })
+
+/** The file a request names, with its size, or undefined when it names none inside the build folder. */
 function fileFor(urlPath) {
   let segments
   try {
@@ -39,18 +41,22 @@ function fileFor(urlPath) {
   if (segments.some((s) => s === '..' || s.includes('\0') || s.includes('/') || s.includes('\\'))) return undefined
   let path = resolve(root, '.' + sep + segments.join(sep))
   if (path !== root && !path.startsWith(root + sep)) return undefined
-  if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html')
-  return existsSync(path) && statSync(path).isFile() ? path : undefined
+  let stat = statOf(path)
+  if (stat?.isDirectory()) {
+    path = join(path, 'index.html')
+    stat = statOf(path)
+  }
+  return stat?.isFile() ? { path, size: stat.size } : undefined
 }
 
 const server = createServer((req, res) => {
-  const path = req.method === 'GET' || req.method === 'HEAD' ? fileFor(req.url ?? '/') : undefined
-  if (!path) {
+  const file = req.method === 'GET' || req.method === 'HEAD' ? fileFor(req.url ?? '/') : undefined
+  if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('Not found')
     return
   }
-  const size = statSync(path).size
+  const { path, size } = file
   const headers = {
     'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
