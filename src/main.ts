@@ -5,13 +5,13 @@ import { createApp } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { createWebHashHistory } from 'vue-router'
 import AppView from './app/AppView.vue'
-import HomeView from './app/home/HomeView.vue'
 import { config } from './app/config'
 import { settings } from './app/settings'
 import { CTX_KEY, createShellLink, type Ctx } from './app/context'
 import { createEventHub } from './app/events'
 import { createNavigator } from './app/navigation'
 import { createAppRouter } from './app/routes'
+import { routeViews } from './app/views'
 import { createStartup } from './app/startup'
 import { createAppVuetify } from './theme/vuetify'
 import { buildBundle } from './services/content/bundle'
@@ -33,11 +33,7 @@ app.initialize()
 
 async function start() {
   const storage = await createStorage(config.storagePrefix)
-  const router = createAppRouter(createWebHashHistory(), {
-    home: HomeView,
-    category: () => import('./app/category/CategoryView.vue'),
-    list: () => import('./app/list/ListView.vue'),
-  })
+  const router = createAppRouter(createWebHashHistory(), routeViews)
   const ctx: Ctx = {
     hub: createEventHub(),
     nav: createNavigator(router, (on) => document.body.classList.toggle('reverse', on)),

@@ -1,6 +1,7 @@
 // Shared set-up of the browser tests: a Chromium found on PATH or in CHROMIUM_PATH, never downloaded.
 import { chromium } from 'playwright-core'
-import { accessSync, constants, mkdirSync } from 'node:fs'
+import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
 
 export const baseUrl = process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/'
@@ -73,4 +74,18 @@ export async function screenshot(page, name) {
   // Let the screen change finish before the picture is taken.
   await page.waitForTimeout(400)
   await page.screenshot({ path: join(dir, `${name}.png`) })
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+// Rules whose failures are known and tracked elsewhere: the default colours fail contrast.
+const knownRules = new Set(['color-contrast'])
+
+/** Runs axe-core on the page as it stands; returns the critical and serious violations not known. */
+export async function axeViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
+  return result.violations
+    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && !knownRules.has(v.id))
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 
 let browser
 before(async () => {
@@ -21,6 +21,7 @@ describe('walking the category tree', () => {
     assert.equal(await page.evaluate(() => document.title), 'Home')
     assert.equal(new URL(page.url()).hash, '#/home')
     await screenshot(page, 'home')
+    assert.deepEqual(await axeViolations(page), [])
     assert.deepEqual(errors, [])
     await context.close()
   })
@@ -38,6 +39,7 @@ describe('walking the category tree', () => {
     assert.equal(await backArrow(page).isVisible(), true)
     assert.equal(await page.locator('.button-grid--centred').count(), 0)
     await screenshot(page, 'category-health')
+    assert.deepEqual(await axeViolations(page), [])
     await backArrow(page).tap()
     await expectTitle(page, 'Home')
     await tap(page, 'Learn Arabic')
