@@ -1,13 +1,14 @@
 // `npm run assets`: regenerates every derived asset from the content and the drawing code.
-//   --only=fonts,pictures,scenes,clips   run some steps only
+//   --only=fonts,pictures,scenes,clips,native   run some steps only
 //   --force                              remake clips even where the manifest says current
-import { statSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
 import { relative } from 'node:path'
 import { clipJobs, contentArabic, scenes } from './content'
 import { buildClips } from './clips'
 import { assetsDir, buildOutputs, fromRoot, repoRoot, type Output } from './files'
 import { fontOutputs } from './fonts'
-import { pictureOutputs } from './pictures'
+import { nativeSourceOutputs, pictureOutputs } from './pictures'
 import { removeOldScenes, sceneOutputs } from './scenes'
 
 const args = process.argv.slice(2)
@@ -32,6 +33,20 @@ const steps: Record<string, () => Promise<string>> = {
     const summary = await build(sceneOutputs(pictures), 'scenes')
     removeOldScenes(pictures)
     return summary
+  },
+  async native() {
+    const outputs = nativeSourceOutputs()
+    const written = (await buildOutputs(outputs)).filter((r) => r === 'written').length
+    // The generator rewrites every density; run it only when its sources changed or it never ran.
+    const generated = fromRoot('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png')
+    if (written === 0 && existsSync(generated) && !force) return `${outputs.length} sources unchanged`
+    const green = '#8CC63E'
+    const colours = ['--iconBackgroundColor', '--iconBackgroundColorDark', '--splashBackgroundColor', '--splashBackgroundColorDark'].flatMap((f) => [f, green])
+    execFileSync('npx', ['capacitor-assets', 'generate', '--assetPath', 'resources/native', '--android', '--ios', ...colours], {
+      cwd: repoRoot,
+      stdio: 'ignore',
+    })
+    return `${written} sources written; Android and iOS icons and splash screens regenerated`
   },
   async clips() {
     const r = await buildClips(clipJobs(), { force, log })

@@ -171,6 +171,49 @@ function appIconSvg(size: number, maskable = false): string {
   )
 }
 
+// ---- native app sources --------------------------------------------------------------------
+
+/** The logo's bubble and name on the primary green, centred in a square; the native apps' splash. */
+async function splashSvg(size: number): Promise<string> {
+  const logo = await logoSvg()
+  const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(logo)!.map(Number)
+  // A third of the width keeps the logo clear of the crop that every screen shape makes.
+  const scale = (size / 3) / w
+  const body = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
+  return svgDoc(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="${green.primary}"/>` +
+      `<g transform="translate(${(size - w * scale) / 2} ${(size - h * scale) / 2}) scale(${scale})">${body}</g>`,
+  )
+}
+
+/** The mark alone on a clear ground; the generator insets it into the adaptive icon's safe zone. */
+function iconForegroundSvg(size: number): string {
+  const scale = 0.6 * (size / 112)
+  const offset = (size - 112 * scale) / 2
+  return svgDoc(size, size, `<g transform="translate(${offset} ${offset + 6 * scale}) scale(${scale})">${bubbleMark(0, 0)}</g>`)
+}
+
+/** Full-bleed icon: the platforms round the corners themselves. */
+const iconOnlySvg = (size: number) => appIconSvg(size, false).replace(/ rx="[^"]*"/, '')
+
+/** What the native icon and splash generator reads: one source for both platforms. */
+export const nativeSourceOutputs = (): Output[] =>
+  (
+    [
+      ['icon-only.png', () => iconOnlySvg(1024)],
+      ['icon-foreground.png', () => iconForegroundSvg(1024)],
+      ['icon-background.png', () => svgDoc(1024, 1024, `<rect width="1024" height="1024" fill="${green.primary}"/>`)],
+      ['splash.png', () => splashSvg(2732)],
+      ['splash-dark.png', () => splashSvg(2732)],
+    ] as const
+  ).map(([name, svg]) => ({
+    file: `resources/native/${name}`,
+    input: async () => `${pictureTools()}\n${await svg()}`,
+    make: async () => svgToPng(await svg()),
+  }))
+
 // ---- build ---------------------------------------------------------------------------------
 
 const pictureTools = () => toolchain('@resvg/resvg-js', 'upng-js', '@fontsource/nunito', '@fontsource/noto-naskh-arabic')

@@ -1,0 +1,5 @@
+package com.korvamed.verbelo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,143 @@
+// Reads the committed native projects and names every way they drift from the web app's
+// configuration or from the platform baseline: identity, plugins, icons, network, backup,
+// debugging, permissions and the audio session.
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { versionCode } from './version.mjs'
+
+export interface NativeTree {
+  /** The text of a file, or undefined when it does not exist. */
+  read(path: string): string | undefined
+  exists(path: string): boolean
+}
+
+export const diskTree = (root: string): NativeTree => ({
+  read: (path) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : undefined),
+  exists: (path) => existsSync(join(root, path)),
+})
+
+export interface AppIdentity {
+  appId: string
+  appName: string
+  version: string
+  /** The Capacitor plugins the app's code imports, "@capacitor/app" and so on. */
+  plugins: string[]
+  config: Record<string, unknown>
+}
+
+const densities = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
+const launcherIcons = ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png', 'ic_launcher_background.png']
+
+const res = 'android/app/src/main/res'
+const manifestPath = 'android/app/src/main/AndroidManifest.xml'
+const pbxPath = 'ios/App/App.xcodeproj/project.pbxproj'
+const plistPath = 'ios/App/App/Info.plist'
+
+/** "@capacitor/app-launcher" → "CapacitorAppLauncher", the name Capacitor gives its Swift package. */
+const swiftPackage = (plugin: string) =>
+  'Capacitor' + plugin.replace('@capacitor/', '').split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join('')
+
+export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
+  const problems: string[] = []
+  const need = (path: string): string => {
+    const text = tree.read(path)
+    if (text === undefined) problems.push(`${path} is missing`)
+    return text ?? ''
+  }
+  const gradle = need('android/app/build.gradle')
+  const manifest = need(manifestPath)
+  const strings = need(`${res}/values/strings.xml`)
+  const settingsGradle = need('android/capacitor.settings.gradle')
+  const pbx = need(pbxPath)
+  const plist = need(plistPath)
+  const packageSwift = need('ios/App/CapApp-SPM/Package.swift')
+  const delegate = need('ios/App/App/AppDelegate.swift')
+
+  // Identity: one app id, name and version everywhere.
+  const code = versionCode(app.version)
+  const expect = (ok: boolean, message: string) => {
+    if (!ok) problems.push(message)
+  }
+  expect(gradle.includes(`applicationId "${app.appId}"`), `Android applicationId is not ${app.appId}`)
+  expect(strings.includes(`<string name="app_name">${app.appName}</string>`), `Android app_name is not ${app.appName}`)
+  expect(gradle.includes(`versionName "${app.version}"`), `Android versionName is not ${app.version}`)
+  expect(gradle.includes(`versionCode ${code}`), `Android versionCode is not ${code}`)
+  const bundleIds = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])
+  expect(bundleIds.length > 0 && bundleIds.every((id) => id === app.appId), `iOS bundle identifier is not ${app.appId}`)
+  expect(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${app.appName}</string>`).test(plist), `iOS display name is not ${app.appName}`)
+  const marketing = [...pbx.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1])
+  expect(marketing.length > 0 && marketing.every((v) => v === app.version), `iOS marketing version is not ${app.version}`)
+  const builds = [...pbx.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1])
+  expect(builds.length > 0 && builds.every((v) => v === String(code)), `iOS build version is not ${code}`)
+
+  // Plugins the code imports are registered natively.
+  for (const plugin of app.plugins) {
+    const gradleName = `:capacitor-${plugin.replace('@capacitor/', '')}'`
+    expect(settingsGradle.includes(`include '${gradleName}`), `Android does not register ${plugin}`)
+    expect(packageSwift.includes(`.package(name: "${swiftPackage(plugin)}"`), `iOS does not register ${plugin}`)
+  }
+
+  // Icons and splash screens.
+  for (const density of densities)
+    for (const icon of launcherIcons) expect(tree.exists(`${res}/mipmap-${density}/${icon}`), `Android icon ${density}/${icon} is missing`)
+  expect(tree.exists(`${res}/drawable/splash.png`), 'Android splash is missing')
+  const iconSet = 'ios/App/App/Assets.xcassets/AppIcon.appiconset'
+  const icons = JSON.parse(tree.read(`${iconSet}/Contents.json`) ?? '{"images":[]}') as { images: Array<{ filename?: string }> }
+  expect(icons.images.length > 0 && icons.images.every((i) => i.filename && tree.exists(`${iconSet}/${i.filename}`)), 'iOS app icon is missing')
+  const splashSet = 'ios/App/App/Assets.xcassets/Splash.imageset'
+  const splashes = JSON.parse(tree.read(`${splashSet}/Contents.json`) ?? '{"images":[]}') as { images: Array<{ filename?: string }> }
+  expect(splashes.images.some((i) => i.filename && tree.exists(`${splashSet}/${i.filename}`)), 'iOS splash is missing')
+
+  // Network: HTTPS only, the web view shows only the app.
+  expect(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows cleartext traffic')
+  const security = /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(manifest)?.[1]
+  const securityXml = security ? (tree.read(`${res}/xml/${security}.xml`) ?? '') : ''
+  expect(/cleartextTrafficPermitted="false"/.test(securityXml) && !/cleartextTrafficPermitted="true"/.test(securityXml), 'Android network security config does not forbid cleartext')
+  expect(!/NSAllowsArbitraryLoads|NSExceptionDomains|NSAllowsLocalNetworking/.test(plist), 'iOS has a transport security exception')
+  const server = (app.config.server ?? {}) as Record<string, unknown>
+  expect(!server.url && !server.cleartext, 'Capacitor loads from a server or allows cleartext')
+  expect(!server.allowNavigation, 'the web view may navigate away from the app')
+  const android = (app.config.android ?? {}) as Record<string, unknown>
+  const ios = (app.config.ios ?? {}) as Record<string, unknown>
+  expect(android.allowMixedContent !== true, 'Android allows mixed content')
+
+  // Debugging and permissions.
+  expect(!/android:debuggable="true"/.test(manifest), 'Android manifest forces a debuggable build')
+  expect(android.webContentsDebuggingEnabled !== true && ios.webContentsDebuggingEnabled !== true, 'web view debugging is on in release builds')
+  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1])
+  const extra = permissions.filter((p) => p !== 'android.permission.INTERNET')
+  expect(extra.length === 0, `Android asks for unused permissions: ${extra.join(', ')}`)
+  const usage = [...plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1])
+  expect(usage.length === 0, `iOS asks for unused permissions: ${usage.join(', ')}`)
+
+  // Backups carry the bookmark preferences only.
+  if (/android:allowBackup="true"/.test(manifest)) {
+    for (const [attr, label] of [['fullBackupContent', 'backup'], ['dataExtractionRules', 'data extraction']]) {
+      const file = new RegExp(`android:${attr}="@xml/([^"]+)"`).exec(manifest)?.[1]
+      const xml = file ? (tree.read(`${res}/xml/${file}.xml`) ?? '') : ''
+      const includes = [...xml.matchAll(/<include domain="([^"]+)" path="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`)
+      expect(includes.length > 0 && includes.every((i) => i === 'sharedpref:CapacitorStorage.xml'), `Android ${label} rules back up more than the bookmarks`)
+    }
+  }
+
+  // Clips play with the ring/silent switch on silent.
+  expect(/AVAudioSession\.sharedInstance\(\)\.setCategory\(\s*\.playback/.test(delegate), 'iOS audio session is not set for playback')
+  return problems
+}
+
+/** The Capacitor plugins that the app's code under `srcDir` imports. */
+export function importedPlugins(root: string, srcDir = 'src'): string[] {
+  const found = new Set<string>()
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/\.(ts|vue)$/.test(entry.name) && !entry.name.includes('.test.')) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/(?:from\s+|import\s*\(\s*)'(@capacitor\/[a-z-]+)'/g))
+          if (m[1] !== '@capacitor/core') found.add(m[1])
+      }
+    }
+  }
+  walk(join(root, srcDir))
+  return [...found].sort()
+}

@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import capacitor from '../../capacitor.config'
+import { diskTree, importedPlugins, nativeProblems, type AppIdentity, type NativeTree } from './check'
+import { versionCode } from './version.mjs'
+
+const root = new URL('../..', import.meta.url).pathname
+const pkg = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as { version: string }
+const app: AppIdentity = {
+  appId: capacitor.appId!,
+  appName: capacitor.appName!,
+  version: pkg.version,
+  plugins: importedPlugins(root),
+  config: capacitor as Record<string, unknown>,
+}
+const disk = diskTree(root)
+
+/** The committed tree with one file rewritten or removed. */
+const edited = (path: string, edit: (text: string) => string | undefined): NativeTree => ({
+  read: (p) => (p === path ? edit(disk.read(p) ?? '') : disk.read(p)),
+  exists: (p) => (p === path ? edit(disk.read(p) ?? '') !== undefined : disk.exists(p)),
+})
+
+const manifest = 'android/app/src/main/AndroidManifest.xml'
+const plist = 'ios/App/App/Info.plist'
+
+describe('the native projects', () => {
+  it('agree with the web app and hold the platform baseline', () => {
+    expect(app.plugins).toContain('@capacitor/app')
+    expect(nativeProblems(disk, app)).toEqual([])
+  })
+
+  it.each<[string, NativeTree | undefined, Partial<AppIdentity>, RegExp]>([
+    ['a new version in package.json', undefined, { version: '0.2.0' }, /Android versionName is not 0\.2\.0/],
+    ['another app id', undefined, { appId: 'com.example.other' }, /iOS bundle identifier/],
+    ['another name', undefined, { appName: 'Other' }, /Android app_name/],
+    ['a plugin the code imports but no project registers', undefined, { plugins: ['@capacitor/camera'] }, /Android does not register @capacitor\/camera/],
+    ['a missing icon density', edited('android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png', () => undefined), {}, /hdpi\/ic_launcher_round\.png is missing/],
+    ['a missing splash', edited('android/app/src/main/res/drawable/splash.png', () => undefined), {}, /Android splash is missing/],
+    ['cleartext traffic', edited(manifest, (t) => t.replace('<application', '<application android:usesCleartextTraffic="true"')), {}, /cleartext/],
+    ['an arbitrary-loads exception', edited(plist, (t) => t.replace('<dict>', '<dict><key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict>')), {}, /transport security/],
+    ['web view debugging', undefined, { config: { ...capacitor, android: { webContentsDebuggingEnabled: true } } }, /debugging/],
+    ['navigation away from the app', undefined, { config: { ...capacitor, server: { allowNavigation: ['*'] } } }, /navigate away/],
+    ['an unused permission', edited(manifest, (t) => t.replace('</manifest>', '<uses-permission android:name="android.permission.CAMERA" />\n</manifest>')), {}, /CAMERA/],
+    ['a backup of everything', edited(manifest, (t) => t.replace(/ android:fullBackupContent="[^"]*"/, '')), {}, /backup rules/],
+    ['no audio session', edited('ios/App/App/AppDelegate.swift', (t) => t.replace(/setCategory\(\.playback/, 'setCategory(.ambient')), {}, /audio session/],
+  ])('report %s', (_, tree, override, problem) => {
+    const problems = nativeProblems(tree ?? disk, { ...app, ...override })
+    expect(problems.some((p) => problem.test(p)), problems.join('\n')).toBe(true)
+  })
+
+  it.each([
+    ['0.1.0', 100],
+    ['1.2.3', 10203],
+    ['10.0.99', 100099],
+  ])('version %s has build number %i', (version, code) => expect(versionCode(version)).toBe(code))
+
+  it('refuses a version the build number cannot order', () => {
+    expect(() => versionCode('1.100.0')).toThrow(/below 100/)
+    expect(() => versionCode('beta')).toThrow(/major\.minor\.patch/)
+  })
+})

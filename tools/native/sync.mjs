@@ -1,0 +1,14 @@
+// `npm run native:sync`: builds the web app and brings both native projects up to date with it,
+// its plugins and the version in package.json. Works offline.
+import { execFileSync } from 'node:child_process'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { applyVersion } from './version.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' })
+
+run('npm', ['run', 'build'])
+run('npx', ['cap', 'sync'])
+const changed = applyVersion(root)
+console.log(changed.length ? `version written to ${changed.join(', ')}` : 'native versions current')

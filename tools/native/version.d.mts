@@ -1,0 +1,2 @@
+export function versionCode(version: string): number
+export function applyVersion(root: string): string[]
