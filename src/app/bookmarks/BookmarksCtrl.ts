@@ -58,7 +58,8 @@ export function BookmarksCtrl(scope: BookmarksScope, ctx: Ctx): void {
   }
   scope.bookmarkClick = (bookmark) => {
     if (scope.deleteMode) scope.delete(bookmark)
-    else scope.go('category.list', false, { indices: bookmark })
+    // An empty text cannot stand in the address; such a button can only be removed.
+    else if (bookmark !== '') scope.go('category.list', false, { indices: bookmark })
   }
 
   scope.onTabSelected = () =>
