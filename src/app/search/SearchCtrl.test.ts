@@ -94,8 +94,8 @@ describe('the search screen', () => {
     vi.restoreAllMocks()
   })
 
-  it('opens on an emptied text, asks for search mode and focuses the input 10 ms later', () => {
-    const { shell, scope, focus } = openSearch(fixtureBundle(), 'left over')
+  it.each(['left over', '   '])('opens on an emptied input (was %j), asks for search mode and focuses the input 10 ms later', (typed) => {
+    const { shell, scope, focus } = openSearch(fixtureBundle(), typed)
     expect(shell).toMatchObject({ searchTerm: '', searchInput: '', isSearchMode: true, title: 'Search', hasBackArrow: true, isBookmarkVisible: false })
     expect(scope).toMatchObject({ searchTerm: '', searchResults: [] })
     vi.advanceTimersByTime(9)
