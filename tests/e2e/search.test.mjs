@@ -127,6 +127,23 @@ describe('search', () => {
     await context.close()
   })
 
+  it('the search button on the More tab keeps More on screen and puts search in the Home tab', async () => {
+    const { page, context, errors } = await openApp(browser)
+    await expectTitle(page, 'Home')
+    await page.getByRole('tab', { name: 'More' }).tap()
+    await expectTitle(page, 'More')
+    await tap(page, 'search')
+    await input(page).waitFor()
+    assert.equal(await page.getByRole('tab', { name: 'More' }).getAttribute('aria-selected'), 'true')
+    assert.equal(await page.getByRole('button', { name: 'back arrow' }).count(), 1)
+    await input(page).pressSequentially('mother')
+    await page.getByRole('tab', { name: 'Home' }).tap()
+    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length > 0)
+    assert.ok((await englishOf(page)).includes('Mother'))
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('looks right on narrow, wide and landscape screens', async () => {
     for (const [name, viewport] of [
       ['320', { width: 320, height: 640 }],
