@@ -8,6 +8,8 @@ export interface Shell extends ToolbarState {
   tabs: readonly string[]
   selectedTab: number
   bookmarked: boolean
+  /** The search input's text as typed. */
+  searchInput: string
   /** The search input's text with white space at both ends removed. */
   searchTerm: string
   pageTitle: string
@@ -18,6 +20,8 @@ export interface Shell extends ToolbarState {
   deleteClick(): void
   search(): void
   setSearchInput(text: string): void
+  /** Supplied by the view, which owns the input element. */
+  focusSearch(): void
 }
 
 export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell {
@@ -32,6 +36,7 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell
     isDeleteVisible: false,
     isSearchMode: false,
     bookmarked: false,
+    searchInput: '',
     searchTerm: '',
     pageTitle: '',
   })
@@ -47,9 +52,15 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell
   shell.deleteClick = () => ctx.hub.down('deleteClick')
   // Straight to the route: no delay and no change to the back-transition flag.
   shell.search = () => ctx.nav.enter('search')
+  // Screens follow the text through the broadcast, which ends with their scope.
   shell.setSearchInput = (text) => {
-    shell.searchTerm = text.trim()
+    shell.searchInput = text
+    const term = text.trim()
+    if (term === shell.searchTerm) return
+    shell.searchTerm = term
+    ctx.hub.down('searchTermChange')
   }
+  shell.focusSearch = () => undefined
 
   ctx.hub.on(shell, 'setToolbar', (request) => applyToolbarRequest(shell, request as ToolbarRequest))
   ctx.hub.on(shell, 'setBookmark', (on) => {

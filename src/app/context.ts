@@ -25,24 +25,43 @@ export interface Ctx {
   shell: ShellLink
 }
 
+/** What the shell shows the link. */
+export interface ShellSide {
+  tabs: readonly string[]
+  selectedTab: number
+  searchTerm: string
+  back(): void
+  setSearchInput(text: string): void
+  focusSearch(): void
+}
+
 /** The link between the shell and the screens, which reach the shell otherwise only by events. */
 export interface ShellLink {
   selectedTabName(): string
+  /** The toolbar's search text, trimmed; each change is broadcast as `searchTermChange`. */
+  searchTerm(): string
+  /** Replaces the search text, and what the toolbar's input shows. */
+  setSearchTerm(text: string): void
+  /** Puts the input focus in the toolbar's search input, once it is shown. */
+  focusSearch(): void
   /** The screen in the main view, whose `back` serves the back arrow and the back key. */
   mainScreen(): Screen | undefined
   setMainScreen(screen: Screen): void
   clearMainScreen(screen: Screen): void
-  attach(shell: { tabs: readonly string[]; selectedTab: number; back(): void }, redraw: () => void): void
+  attach(shell: ShellSide, redraw: () => void): void
   back(): void
   redraw(): void
 }
 
 export function createShellLink(): ShellLink {
-  let shell: { tabs: readonly string[]; selectedTab: number; back(): void } | undefined
+  let shell: ShellSide | undefined
   let redraw = () => undefined as void
   let main: Screen | undefined
   return {
     selectedTabName: () => (shell ? (shell.tabs[shell.selectedTab] ?? 'Home') : 'Home'),
+    searchTerm: () => shell?.searchTerm ?? '',
+    setSearchTerm: (text) => shell?.setSearchInput(text),
+    focusSearch: () => shell?.focusSearch(),
     mainScreen: () => main,
     setMainScreen(screen) {
       main = screen

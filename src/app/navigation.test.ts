@@ -106,7 +106,7 @@ describe('navigator', () => {
     const { ctx, router } = await started('/home')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     ctx.nav.go('nowhere', false, {}, -1)
-    ctx.nav.enter('search')
+    ctx.nav.enter('nowhere.else')
     await settle()
     expect(router.currentRoute.value.fullPath).toBe('/home')
     expect(warn).toHaveBeenCalledTimes(2)

@@ -8,6 +8,8 @@ export interface RouteViews {
   home: Lazy
   category: Lazy
   list: Lazy
+  search: Lazy
+  bookmarks: Lazy
 }
 
 export function createRoutes(views: RouteViews): RouteRecordRaw[] {
@@ -20,6 +22,8 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
       meta: { title: 'category' },
       children: [{ path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } }],
     },
+    { path: '/search', name: 'search', component: views.search, meta: { title: 'search' } },
+    { path: '/bookmarks', name: 'bookmarks', component: views.bookmarks, meta: { title: 'bookmarks' } },
     // Every other address, the empty one at start included, leads Home.
     { path: '/:unmatched(.*)*', redirect: config.defaultRoute },
   ]

@@ -6,4 +6,6 @@ export const routeViews: RouteViews = {
   home: HomeView,
   category: () => import('./category/CategoryView.vue'),
   list: () => import('./list/ListView.vue'),
+  search: () => import('./search/SearchView.vue'),
+  bookmarks: () => import('./bookmarks/BookmarksView.vue'),
 }

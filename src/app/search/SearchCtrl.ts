@@ -1,0 +1,66 @@
+import type { Ctx } from '../context'
+import { answerBackHome, type Screen } from '../ParentCtrl'
+import { hasCategories, hasLetters, hasWords, type Category, type Entry } from '../../services/content/types'
+
+/** The toolbar input takes the focus this long after the screen opens. */
+export const SEARCH_FOCUS_DELAY = 10
+
+export interface SearchScope extends Screen {
+  /** Every word and letter of the tree, depth first; the bundle's own entries. */
+  completeWordsList: Entry[]
+  /** The shell's search text as the search last saw it (trimmed, as typed). */
+  searchTerm: string
+  searchResults: Entry[]
+  getCompleteWordsList(node: Category | Category[]): Entry[]
+  searchList(text: string): Entry[]
+  playCatAudio(entry: Entry): void
+}
+
+/** Only ASCII letters, digits and the underscore count, in lower case. */
+export const normalise = (text: string): string => text.replace(/\W+/g, '').toLowerCase()
+
+export function getCompleteWordsList(node: Category | Category[], log: (...line: unknown[]) => void = console.log): Entry[] {
+  if (Array.isArray(node)) return node.flatMap((child) => getCompleteWordsList(child, log))
+  if (hasCategories(node)) return getCompleteWordsList(node.categories, log)
+  const entries = hasWords(node) ? node.words : hasLetters(node) ? node.letters : undefined
+  if (!entries) {
+    log('getCompleteWordsList: unknown category \n', node)
+    return []
+  }
+  // The same title every time, so writing it into the shared entries is harmless.
+  for (const entry of entries) entry.categoryTitle = node.title
+  return entries
+}
+
+/** The entries whose normalised English text holds the normalised search text, in list order. */
+export function matchEntries(list: readonly Entry[], text: string): Entry[] {
+  if (text === '') return []
+  const needle = normalise(text)
+  return list.filter((entry) => normalise(entry.english).includes(needle))
+}
+
+export function SearchCtrl(scope: SearchScope, ctx: Ctx): void {
+  scope.getCompleteWordsList = (node) => getCompleteWordsList(node)
+  scope.completeWordsList = scope.getCompleteWordsList(scope.resources.categories)
+
+  ctx.shell.setSearchTerm('')
+  scope.searchTerm = ''
+  scope.searchResults = []
+  scope.searchList = (text) => {
+    scope.searchTerm = text
+    scope.searchResults = matchEntries(scope.completeWordsList, text)
+    return scope.searchResults
+  }
+  scope.searchList(ctx.shell.searchTerm())
+  ctx.hub.on(scope, 'searchTermChange', () => scope.searchList(ctx.shell.searchTerm()))
+
+  scope.playCatAudio = (entry) => {
+    scope.filePrefex = entry.categoryTitle ?? ''
+    scope.playAudio(entry.audio)
+  }
+
+  scope.onTabSelected = () => scope.setToolbar({ title: 'Search', bookmarkVisible: false, backArrowVisible: true, searchMode: true })
+  scope.onTabSelected()
+  answerBackHome(scope, ctx)
+  setTimeout(() => ctx.shell.focusSearch(), SEARCH_FOCUS_DELAY)
+}

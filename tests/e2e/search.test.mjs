@@ -1,0 +1,163 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { axeViolations, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+const input = (page) => page.getByRole('searchbox', { name: 'Search' })
+const rows = (page) => page.locator('.sentence-item')
+const message = (page) => page.locator('.search__message')
+const PROMPT = 'Please enter a word/sentence to search for'
+
+/** Opens the page with every started player and every clip response recorded. */
+async function openRecorded(hash) {
+  const opened = await openApp(browser, hash)
+  await opened.page.addInitScript(recordPlayers)
+  await opened.page.reload()
+  const clips = []
+  opened.page.on('response', (response) => {
+    if (response.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
+  })
+  return { ...opened, clips }
+}
+
+/** Taps a result row and waits until its clip plays; returns the clip's path. */
+async function playRow(page, clips, row) {
+  const before = await page.evaluate(() => window.__players.length)
+  await row.tap()
+  await page.waitForFunction((n) => window.__players.length > n && !window.__players.at(-1).paused && window.__players.at(-1).currentTime > 0, before)
+  const path = await page.evaluate(() => decodeURIComponent(new URL(window.__players.at(-1).src).pathname))
+  assert.ok(clips.some((c) => c.path === path && (c.status === 200 || c.status === 206)), JSON.stringify(clips))
+  return path
+}
+
+const englishOf = (page) => rows(page).locator('.sentence-item__english').allTextContents()
+
+describe('search', () => {
+  it('from Home: prompt, results as typed, no results, a clip, back, and a fresh second opening', async () => {
+    const { page, context, errors, clips } = await openRecorded('')
+    await expectTitle(page, 'Home')
+    await tap(page, 'search')
+    await input(page).waitFor()
+    await page.waitForFunction(() => document.activeElement?.classList.contains('shell-toolbar__search'))
+    await message(page).filter({ hasText: PROMPT }).waitFor()
+    // Search mode: a white toolbar with green glyphs, no title, no search button.
+    const look = await page.evaluate(() => ({
+      toolbar: getComputedStyle(document.querySelector('.shell-toolbar')).backgroundColor,
+      back: getComputedStyle(document.querySelector('.shell-toolbar .v-btn')).color,
+      text: getComputedStyle(document.querySelector('.shell-toolbar__search')).color,
+    }))
+    assert.deepEqual(look, { toolbar: 'rgb(255, 255, 255)', back: 'rgb(140, 198, 62)', text: 'rgb(102, 102, 102)' })
+    assert.equal(await page.getByRole('button', { name: 'search', exact: true }).count(), 0)
+    assert.equal(await page.getByTestId('toolbar-title').count(), 0)
+    assert.equal(await input(page).getAttribute('placeholder'), 'Search...')
+    await screenshot(page, 'search-prompt')
+    assert.deepEqual(await axeViolations(page), [])
+
+    await input(page).pressSequentially('pain')
+    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length === 5)
+    assert.deepEqual(await englishOf(page), [
+      'Do You Feel Any Pain',
+      'When Did The Pain Start',
+      'How Bad Is The Pain From One To Ten',
+      'Chest Pain',
+      'Back Pain',
+    ])
+    await screenshot(page, 'search-results')
+    assert.deepEqual(await axeViolations(page), [])
+    assert.match(await playRow(page, clips, rows(page).nth(3)), /^\/assets\/audio\/Common Symptoms\/[^/]+\.mp3$/)
+
+    await input(page).fill('  xyz <b>bold</b> ')
+    await message(page).filter({ hasText: 'No results found for' }).waitFor()
+    assert.equal(await message(page).textContent().then((t) => t.replace(/\s+/g, ' ').trim()), 'No results found for xyz <b>bold</b>, please try a different word/sentence')
+    assert.deepEqual(await message(page).locator('b').allTextContents(), ['xyz <b>bold</b>'])
+    await screenshot(page, 'search-no-results')
+    assert.deepEqual(await axeViolations(page), [])
+
+    await input(page).fill('   ')
+    await message(page).filter({ hasText: PROMPT }).waitFor()
+
+    await input(page).fill('pain')
+    await rows(page).first().waitFor()
+    await page.getByRole('button', { name: 'back arrow' }).tap()
+    await expectTitle(page, 'Home')
+    await tap(page, 'search')
+    await message(page).filter({ hasText: PROMPT }).waitFor()
+    assert.equal(await input(page).inputValue(), '')
+    assert.equal(await rows(page).count(), 0)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('from a list: each result plays from its own category folder, and back returns to the list', async () => {
+    const { page, context, errors, clips } = await openRecorded('#/category/1-1-11/list')
+    await expectTitle(page, 'Family & Relatives')
+    await tap(page, 'search')
+    await input(page).pressSequentially('Mother')
+    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length > 0)
+    const mothers = await englishOf(page)
+    const at = mothers.indexOf('Mother')
+    assert.ok(at >= 0, mothers.join(', '))
+    assert.match(await playRow(page, clips, rows(page).nth(at)), /^\/assets\/audio\/Family & Relatives\/[^/]+\.mp3$/)
+
+    // One English text in two categories: one row for each, each from its own folder.
+    await input(page).fill('orange')
+    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length === 2)
+    const folders = []
+    for (const i of [0, 1]) folders.push((await playRow(page, clips, rows(page).nth(i))).split('/')[3])
+    assert.deepEqual(folders, ['Colors', 'Fruits & Vegetables'])
+
+    // A question mark keeps nothing to match, so every entry is listed; only the rows in view are built.
+    await input(page).fill('?')
+    await rows(page).first().waitFor()
+    assert.ok((await rows(page).count()) <= 14)
+    await page.locator('.search .v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // The list ends with the last word of "Travel".
+    await page.waitForFunction(() => [...document.querySelectorAll('.sentence-item__english')].at(-1)?.textContent === 'Beach')
+    assert.ok((await rows(page).count()) <= 14)
+
+    await page.getByRole('button', { name: 'back arrow' }).tap()
+    await expectTitle(page, 'Family & Relatives')
+    assert.equal(await page.getByRole('searchbox').count(), 0)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('the search button on the More tab keeps More on screen and puts search in the Home tab', async () => {
+    const { page, context, errors } = await openApp(browser)
+    await expectTitle(page, 'Home')
+    await page.getByRole('tab', { name: 'More' }).tap()
+    await expectTitle(page, 'More')
+    await tap(page, 'search')
+    await input(page).waitFor()
+    assert.equal(await page.getByRole('tab', { name: 'More' }).getAttribute('aria-selected'), 'true')
+    assert.equal(await page.getByRole('button', { name: 'back arrow' }).count(), 1)
+    await input(page).pressSequentially('mother')
+    await page.getByRole('tab', { name: 'Home' }).tap()
+    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length > 0)
+    assert.ok((await englishOf(page)).includes('Mother'))
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('looks right on narrow, wide and landscape screens', async () => {
+    for (const [name, viewport] of [
+      ['320', { width: 320, height: 640 }],
+      ['412', { width: 412, height: 860 }],
+      ['landscape', { width: 740, height: 360 }],
+    ]) {
+      const { page, context } = await openApp(browser, '#/search', { viewport })
+      await input(page).pressSequentially('what')
+      await rows(page).first().waitFor()
+      await screenshot(page, `search-results-${name}`)
+      await input(page).fill('a sentence nobody has ever typed here')
+      await message(page).filter({ hasText: 'No results found for' }).waitFor()
+      await screenshot(page, `search-no-results-${name}`)
+      await context.close()
+    }
+  })
+})
