@@ -31,8 +31,7 @@ const MainView = defineComponent({
 
 async function mountApp() {
   const fake = createFakeCtx()
-  const router = createAppRouter(createMemoryHistory(), { home: HomeView, category: CategoryView, list: counted('list') })
-  router.addRoute('category', { path: 'test', name: 'category.test', component: counted('test') })
+  const router = createAppRouter(createMemoryHistory(), { home: HomeView, category: CategoryView, list: counted('list'), test: counted('test') })
   fake.ctx.nav = (await import('./navigation')).createNavigator(router)
   await router.push('/home')
   const wrapper = mount(MainView, {

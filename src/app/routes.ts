@@ -8,6 +8,7 @@ export interface RouteViews {
   home: Lazy
   category: Lazy
   list: Lazy
+  test: Lazy
 }
 
 export function createRoutes(views: RouteViews): RouteRecordRaw[] {
@@ -18,7 +19,10 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
       name: 'category',
       component: views.category,
       meta: { title: 'category' },
-      children: [{ path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } }],
+      children: [
+        { path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } },
+        { path: 'test', name: 'category.test', component: views.test, meta: { title: 'test' } },
+      ],
     },
     // Every other address, the empty one at start included, leads Home.
     { path: '/:unmatched(.*)*', redirect: config.defaultRoute },
