@@ -175,7 +175,7 @@ describe('the listening quiz', () => {
     await context.close()
   })
 
-  it('another tab and back keeps the quiz where it was, with its title', async () => {
+  it('another tab and back keeps the quiz where it was, with its title; history back leaves it', async () => {
     const { page, context } = await openApp(browser)
     await openQuiz(page, '1-1-0', 'Alphabet')
     const letters = data('alphabet')
@@ -190,6 +190,10 @@ describe('the listening quiz', () => {
     assert.equal((await asked(page, letters)).arabic, second.arabic)
     assert.equal(await page.locator('.quiz__choices input:checked').evaluate((el) => el.value), chosen)
     assert.equal(await previousButton(page).isVisible(), true)
+    // The browser's own back leaves an unfinished quiz for its list too.
+    await page.goBack()
+    await expectTitle(page, 'Alphabet')
+    await page.locator('.letter-item').first().waitFor()
     await context.close()
   })
 

@@ -4,7 +4,8 @@ import { ParentCtrl } from '../ParentCtrl'
 import { TestCtrl, canBuildQuiz, resultIndexFor, shuffle, wrongCountLine, type RandomSource, type TestScope } from './TestCtrl'
 import { categories as shipped } from '../../services/content/tree'
 import { resolveLeaf } from '../../services/content/paths'
-import { hasLetters, hasWords, type Category, type Entry } from '../../services/content/types'
+import { hasCategories, hasLetters, hasWords, type Category, type Entry } from '../../services/content/types'
+import { offersTest } from '../list/ListCtrl'
 
 /** A reproducible uniform source (mulberry32). */
 function seeded(seed: number): RandomSource {
@@ -37,6 +38,15 @@ const ALPHABET = '1-1-0'
 const NUMBERS = '1-1-1'
 const SYMPTOMS = '0-2'
 const FRUITS = '1-1-9'
+
+/** The paths of every list whose "Test" button leads here. */
+function pathsOfferingTest(tree: Category[], prefix = ''): string[] {
+  return tree.flatMap((node, position) => {
+    const path = prefix ? `${prefix}-${position}` : String(position)
+    if (hasCategories(node)) return pathsOfferingTest(node.categories, path)
+    return offersTest(node) ? [path] : []
+  })
+}
 
 const entriesAt = (indices: string, tree: Category[] = shipped): Entry[] => {
   const node = resolveLeaf(tree, indices)!
@@ -140,10 +150,12 @@ describe('building the quiz', () => {
     expect(twinsAsked).toBeGreaterThan(50)
   })
 
-  it('every shipped quiz takes 10 questions from distinct entries, and leaves the bundle as it was', () => {
+  it('every list with a "Test" button gets a quiz of 10 questions from distinct entries, and leaves the bundle as it was', () => {
     const before = structuredClone(shipped)
     const bundleEntries = new Set<Entry>()
-    const quizzes = ['0-0', '0-1', SYMPTOMS, '0-3', ALPHABET, NUMBERS, '1-1-2', '1-1-8', FRUITS, '1-1-12']
+    const quizzes = pathsOfferingTest(shipped)
+    expect(quizzes).toEqual(expect.arrayContaining([SYMPTOMS, ALPHABET, NUMBERS, FRUITS]))
+    expect(quizzes).not.toContain('1-1-3')
     for (const indices of quizzes) {
       for (const e of entriesAt(indices)) bundleEntries.add(e)
       const { scope } = quiz(indices, seeded(indices.length))
