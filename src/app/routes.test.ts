@@ -31,8 +31,14 @@ const MainView = defineComponent({
 
 async function mountApp() {
   const fake = createFakeCtx()
-  const router = createAppRouter(createMemoryHistory(), { home: HomeView, category: CategoryView, list: counted('list'), search: counted('search'), bookmarks: counted('bookmarks') })
-  router.addRoute('category', { path: 'test', name: 'category.test', component: counted('test') })
+  const router = createAppRouter(createMemoryHistory(), {
+    home: HomeView,
+    category: CategoryView,
+    list: counted('list'),
+    test: counted('test'),
+    search: counted('search'),
+    bookmarks: counted('bookmarks'),
+  })
   fake.ctx.nav = (await import('./navigation')).createNavigator(router)
   await router.push('/home')
   const wrapper = mount(MainView, {

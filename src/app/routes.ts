@@ -8,6 +8,7 @@ export interface RouteViews {
   home: Lazy
   category: Lazy
   list: Lazy
+  test: Lazy
   search: Lazy
   bookmarks: Lazy
 }
@@ -20,7 +21,10 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
       name: 'category',
       component: views.category,
       meta: { title: 'category' },
-      children: [{ path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } }],
+      children: [
+        { path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } },
+        { path: 'test', name: 'category.test', component: views.test, meta: { title: 'test' } },
+      ],
     },
     { path: '/search', name: 'search', component: views.search, meta: { title: 'search' } },
     { path: '/bookmarks', name: 'bookmarks', component: views.bookmarks, meta: { title: 'bookmarks' } },

@@ -6,6 +6,7 @@ export const routeViews: RouteViews = {
   home: HomeView,
   category: () => import('./category/CategoryView.vue'),
   list: () => import('./list/ListView.vue'),
+  test: () => import('./test/TestView.vue'),
   search: () => import('./search/SearchView.vue'),
   bookmarks: () => import('./bookmarks/BookmarksView.vue'),
 }

@@ -85,7 +85,7 @@ export interface FakeCtxOptions {
 }
 
 export function createFakeCtx(options: FakeCtxOptions = {}) {
-  const router: Router = createAppRouter(createMemoryHistory(), { home: Stub, category: Stub, list: Stub, search: Stub, bookmarks: Stub })
+  const router: Router = createAppRouter(createMemoryHistory(), { home: Stub, category: Stub, list: Stub, test: Stub, search: Stub, bookmarks: Stub })
   const device = createFakeDevice(options.platform)
   const storage = createMemoryStore(options.storage)
   const audio = createFakeAudio()

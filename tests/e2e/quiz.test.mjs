@@ -1,0 +1,241 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { axeViolations, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+const data = (name) => JSON.parse(readFileSync(new URL(`../../src/services/content/data/${name}.json`, import.meta.url), 'utf8'))
+const numbers = data('numbers')
+const fruits = data('fruits-vegetables')
+
+const nextButton = (page) => page.getByRole('button', { name: /^(Next|Submit)/ })
+const previousButton = (page) => page.getByRole('button', { name: /Previous/ })
+/** A button's label and the glyph after it (null for none). */
+const buttonShape = (button) =>
+  button.evaluate((el) => ({
+    label: el.querySelector('.v-btn__content').textContent.trim(),
+    append: el.querySelector('.v-btn__append')?.textContent.trim() ?? null,
+  }))
+const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
+
+/** The entry the question on screen asks, found through its Arabic text. */
+async function asked(page, entries) {
+  const arabic = (await page.locator('.quiz__arabic').textContent()).trim()
+  const found = entries.find((e) => e.arabic.trim() === arabic)
+  assert.ok(found, `no entry reads ${arabic}`)
+  return found
+}
+
+const choiceLabels = (page) => page.locator('.quiz__choices .v-label').allTextContents()
+
+/** Opens the list at `path` inside its browser and taps "Test" after the last row. */
+async function openQuiz(page, path, title) {
+  await page.goto(new URL(`#/category/${path.split('-').slice(0, -1).join('-')}`, page.url()).href)
+  await tap(page, title)
+  await expectTitle(page, title)
+  await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await tap(page, 'Test')
+  await expectTitle(page, `${title} Test`)
+  await page.locator('.quiz__arabic').waitFor()
+}
+
+/** Chooses the right answer, or any other when `right` is false; returns the question's entry. */
+async function answer(page, entries, right) {
+  const entry = await asked(page, entries)
+  const labels = await choiceLabels(page)
+  assert.equal(labels.length, 3)
+  assert.ok(labels.includes(entry.english), `${labels} lacks ${entry.english}`)
+  const label = right ? entry.english : labels.find((l) => l !== entry.english)
+  await page.getByRole('radio', { name: label, exact: true }).check()
+  return entry
+}
+
+describe('the listening quiz', () => {
+  it('Numbers answered right: Next waits for a choice, Previous keeps the answer, all right gives "You Are The One"', async () => {
+    const { page, context, errors } = await openApp(browser)
+    const clips = []
+    page.on('response', (r) => {
+      if (r.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(r.url()).pathname), status: r.status() })
+    })
+    await openQuiz(page, '1-1-1', 'Numbers')
+    assert.equal(new URL(page.url()).hash, '#/category/1-1-1/test')
+    // No clip plays until asked.
+    await page.waitForTimeout(300)
+    assert.deepEqual(clips, [])
+    assert.deepEqual(await buttonShape(nextButton(page)), { label: 'Next', append: 'arrow_forward' })
+    assert.equal(await nextButton(page).isDisabled(), true)
+    assert.equal(await previousButton(page).count(), 0)
+    await screenshot(page, 'quiz-question')
+    assert.deepEqual(await axeViolations(page), [])
+
+    // The play button: 22 % of the screen tall, in a question area of at least 60 % of the content.
+    const layout = await page.evaluate(() => {
+      const box = (s) => document.querySelector(s).getBoundingClientRect()
+      return { play: box('.quiz__play'), question: box('.quiz__question'), content: box('.tab-areas') }
+    })
+    assert.ok(Math.abs(layout.play.height - 0.22 * 740) < 2 && Math.abs(layout.play.width - layout.play.height) < 1, JSON.stringify(layout.play))
+    assert.ok(layout.question.height >= 0.6 * layout.content.height, JSON.stringify(layout))
+
+    const first = await asked(page, numbers)
+    const played = page.waitForResponse((r) => r.url().includes('/assets/audio/Numbers/'))
+    await tap(page, 'Play Audio')
+    assert.equal(decodeURIComponent(new URL((await played).url()).pathname), `/assets/audio/Numbers/${first.audio.trim()}.mp3`)
+    assert.ok([200, 206].includes((await played).status()))
+
+    const seen = [await answer(page, numbers, true)]
+    assert.equal(await nextButton(page).isEnabled(), true)
+    await screenshot(page, 'quiz-question-answered')
+    await nextButton(page).tap()
+    await previousButton(page).waitFor()
+    await previousButton(page).tap()
+    assert.equal((await asked(page, numbers)).english, first.english)
+    assert.equal(await page.getByRole('radio', { name: first.english, exact: true }).isChecked(), true)
+    await nextButton(page).tap()
+    assert.equal(await page.getByRole('radiogroup', { name: 'then choose the correct meaning' }).count(), 1)
+    await screenshot(page, 'quiz-question-second')
+
+    for (let i = 1; i < 10; i++) {
+      assert.equal(await nextButton(page).isDisabled(), true)
+      seen.push(await answer(page, numbers, true))
+      assert.deepEqual(await buttonShape(nextButton(page)), i === 9 ? { label: 'Submit', append: null } : { label: 'Next', append: 'arrow_forward' })
+      await nextButton(page).tap()
+    }
+    // Every word once.
+    assert.deepEqual(seen.map((e) => e.english).sort(), numbers.map((e) => e.english).sort())
+
+    await page.getByText('You Are The One', { exact: true }).waitFor()
+    await page.getByText('You Have 0 Wrong Answers', { exact: true }).waitFor()
+    assert.match(await page.locator('.quiz__face').getAttribute('src'), /^assets\/face_0\.png$/)
+    assert.equal(await page.getByText('Wrong Answers', { exact: true }).count(), 0)
+    assert.equal(await previousButton(page).count(), 0)
+    assert.equal(await page.locator('.quiz__verdict-text').evaluate((el) => getComputedStyle(el).fontWeight), '700')
+    await page.waitForFunction(() => document.querySelector('.quiz__face').naturalWidth > 0)
+    assert.equal(Math.round(await page.locator('.quiz__face').evaluate((el) => el.getBoundingClientRect().width)), 70)
+    await screenshot(page, 'quiz-results-none-wrong')
+    assert.deepEqual(await axeViolations(page), [])
+
+    await tap(page, 'Finish')
+    await expectTitle(page, 'Numbers')
+    await page.locator('.sentence-item').first().waitFor()
+    assert.equal(new URL(page.url()).hash, '#/category/1-1-1/list')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('Fruits & Vegetables with wrong answers lists them in order, each plays from the category folder; back returns to the list', async () => {
+    const { page, context, errors } = await openApp(browser)
+    await page.addInitScript(recordPlayers)
+    await page.reload()
+    await openQuiz(page, '1-1-9', 'Fruits & Vegetables')
+    const wrongAt = new Set([1, 4, 5, 8])
+    const wrong = []
+    for (let i = 0; i < 10; i++) {
+      const entry = await answer(page, fruits, !wrongAt.has(i))
+      if (wrongAt.has(i)) wrong.push(entry)
+      await nextButton(page).tap()
+    }
+    await page.getByText('Someone Needs To Study More', { exact: true }).waitFor()
+    await page.getByText('You Have 4 Wrong Answers', { exact: true }).waitFor()
+    assert.match(await page.locator('.quiz__face').getAttribute('src'), /face_2\.png$/)
+    await page.getByRole('heading', { name: 'Wrong Answers' }).waitFor()
+    // The rows show the right entries, in the order asked.
+    const rows = page.locator('.quiz__wrong-list .sentence-item')
+    assert.deepEqual(
+      (await rows.locator('.sentence-item__english').allTextContents()).map((t) => t.trim()),
+      wrong.map((e) => e.english),
+    )
+    await page.waitForFunction(() => document.querySelector('.quiz__face').naturalWidth > 0)
+    await screenshot(page, 'quiz-results-wrong')
+    assert.deepEqual(await axeViolations(page), [])
+
+    const clip = page.waitForResponse((r) => r.url().includes('/assets/audio/Fruits%20%26%20Vegetables/'))
+    await rows.nth(2).tap()
+    const response = await clip
+    assert.equal(decodeURIComponent(new URL(response.url()).pathname), `/assets/audio/Fruits & Vegetables/${wrong[2].audio.trim()}.mp3`)
+    assert.ok([200, 206].includes(response.status()), `status ${response.status()}`)
+    await page.waitForFunction(() => window.__players?.some((p) => !p.paused && p.currentTime > 0))
+
+    await backArrow(page).tap()
+    await expectTitle(page, 'Fruits & Vegetables')
+    await page.locator('.sentence-item').first().waitFor()
+    assert.equal(new URL(page.url()).hash, '#/category/1-1-9/list')
+    // Opening the quiz again builds a new one, unanswered.
+    await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await tap(page, 'Test')
+    await expectTitle(page, 'Fruits & Vegetables Test')
+    assert.equal(await nextButton(page).isDisabled(), true)
+    await backArrow(page).tap()
+    await expectTitle(page, 'Fruits & Vegetables')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('another tab and back keeps the quiz where it was, with its title; history back leaves it', async () => {
+    const { page, context } = await openApp(browser)
+    await openQuiz(page, '1-1-0', 'Alphabet')
+    const letters = data('alphabet')
+    await answer(page, letters, true)
+    await nextButton(page).tap()
+    const second = await answer(page, letters, false)
+    const chosen = await page.locator('.quiz__choices input:checked').evaluate((el) => el.value)
+    await page.getByRole('tab', { name: 'More' }).tap()
+    await expectTitle(page, 'More')
+    await page.getByRole('tab', { name: 'Home' }).tap()
+    await expectTitle(page, 'Alphabet Test')
+    assert.equal((await asked(page, letters)).arabic, second.arabic)
+    assert.equal(await page.locator('.quiz__choices input:checked').evaluate((el) => el.value), chosen)
+    assert.equal(await previousButton(page).isVisible(), true)
+    // The browser's own back leaves an unfinished quiz for its list too.
+    await page.goBack()
+    await expectTitle(page, 'Alphabet')
+    await page.locator('.letter-item').first().waitFor()
+    await context.close()
+  })
+
+  it('fits small, wide and landscape screens', async () => {
+    for (const [name, viewport] of [
+      ['320', { width: 320, height: 640 }],
+      ['412', { width: 412, height: 892 }],
+      ['landscape', { width: 740, height: 360 }],
+    ]) {
+      const { page, context } = await openApp(browser, '', { viewport })
+      await openQuiz(page, '1-1-8', 'Animals')
+      const animals = data('animals')
+      await answer(page, animals, true)
+      // Everything on the question screen can be reached, by scrolling where it must.
+      const next = nextButton(page)
+      await next.scrollIntoViewIfNeeded()
+      assert.equal(await next.isEnabled(), true)
+      await screenshot(page, `quiz-question-${name}`)
+      for (let i = 0; i < 10; i++) {
+        if (i > 0) await answer(page, animals, i % 3 !== 0)
+        await nextButton(page).tap()
+      }
+      await page.getByText('Wrong Answers', { exact: true }).waitFor()
+      await page.waitForFunction(() => document.querySelector('.quiz__face').naturalWidth > 0)
+      await screenshot(page, `quiz-results-${name}`)
+      const finish = page.getByRole('button', { name: /Finish/ })
+      await finish.scrollIntoViewIfNeeded()
+      await finish.tap()
+      await expectTitle(page, 'Animals')
+      await context.close()
+    }
+  })
+
+  it('a typed address of a quiz that cannot be built shows a calm notice, and back works', async () => {
+    const { page, context, errors } = await openApp(browser, '#/category/1-1')
+    await page.goto(new URL('#/category/1-0/test', page.url()).href)
+    await page.getByText('No quiz for this category').waitFor()
+    await expectTitle(page, 'Learn with Pics Test')
+    await screenshot(page, 'quiz-unavailable')
+    await backArrow(page).tap()
+    await expectTitle(page, 'Speak')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})
