@@ -8,6 +8,8 @@ export interface RouteViews {
   home: Lazy
   category: Lazy
   list: Lazy
+  uae: Lazy
+  htmlViewer: Lazy
 }
 
 export function createRoutes(views: RouteViews): RouteRecordRaw[] {
@@ -20,6 +22,8 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
       meta: { title: 'category' },
       children: [{ path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } }],
     },
+    { path: '/uae', name: 'uae', component: views.uae, meta: { title: 'uae' } },
+    { path: '/htmlViewer/:htmlFileName', name: 'htmlViewer', component: views.htmlViewer, meta: { title: 'htmlViewer' } },
     // Every other address, the empty one at start included, leads Home.
     { path: '/:unmatched(.*)*', redirect: config.defaultRoute },
   ]

@@ -6,4 +6,6 @@ export const routeViews: RouteViews = {
   home: HomeView,
   category: () => import('./category/CategoryView.vue'),
   list: () => import('./list/ListView.vue'),
+  uae: () => import('./uae/UaeView.vue'),
+  htmlViewer: () => import('./htmlViewer/HtmlViewerView.vue'),
 }
