@@ -38,6 +38,8 @@ async function mountApp() {
     test: counted('test'),
     search: counted('search'),
     bookmarks: counted('bookmarks'),
+    uae: counted('uae'),
+    htmlViewer: counted('htmlViewer'),
   })
   fake.ctx.nav = (await import('./navigation')).createNavigator(router)
   await router.push('/home')

@@ -11,6 +11,8 @@ export interface RouteViews {
   test: Lazy
   search: Lazy
   bookmarks: Lazy
+  uae: Lazy
+  htmlViewer: Lazy
 }
 
 export function createRoutes(views: RouteViews): RouteRecordRaw[] {
@@ -28,6 +30,8 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
     },
     { path: '/search', name: 'search', component: views.search, meta: { title: 'search' } },
     { path: '/bookmarks', name: 'bookmarks', component: views.bookmarks, meta: { title: 'bookmarks' } },
+    { path: '/uae', name: 'uae', component: views.uae, meta: { title: 'uae' } },
+    { path: '/htmlViewer/:htmlFileName', name: 'htmlViewer', component: views.htmlViewer, meta: { title: 'htmlViewer' } },
     // Every other address, the empty one at start included, leads Home.
     { path: '/:unmatched(.*)*', redirect: config.defaultRoute },
   ]

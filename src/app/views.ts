@@ -9,4 +9,6 @@ export const routeViews: RouteViews = {
   test: () => import('./test/TestView.vue'),
   search: () => import('./search/SearchView.vue'),
   bookmarks: () => import('./bookmarks/BookmarksView.vue'),
+  uae: () => import('./uae/UaeView.vue'),
+  htmlViewer: () => import('./htmlViewer/HtmlViewerView.vue'),
 }

@@ -5,6 +5,7 @@ import { Share } from '@capacitor/share'
 export interface ShareRequest {
   text: string
   title: string
+  /** Left out of the sheet when empty. */
   url: string
 }
 
@@ -19,6 +20,7 @@ export function createCapacitorLinks(): Links {
   const report = (error: unknown) => console.error('could not open', error)
   return {
     open(url) {
+      // Always outside the app: the system hands the address to the browser, store, dialler or mail.
       if (native) {
         AppLauncher.openUrl({ url }).catch(report)
       } else {
@@ -26,10 +28,12 @@ export function createCapacitorLinks(): Links {
       }
     },
     share(request) {
+      // An empty link would make the browser share the app's own page instead.
+      const sheet = { text: request.text, title: request.title, ...(request.url ? { url: request.url } : {}) }
       if (native) {
-        Share.share({ text: request.text, title: request.title, url: request.url }).catch(report)
+        Share.share(sheet).catch(report)
       } else if (typeof navigator.share === 'function') {
-        navigator.share(request).catch(report)
+        navigator.share(sheet).catch(report)
       }
     },
   }

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { createShellLink, type Ctx } from '../app/context'
 import { createEventHub } from '../app/events'
 import { createNavigator } from '../app/navigation'
-import { createAppRouter } from '../app/routes'
+import { createAppRouter, type RouteViews } from '../app/routes'
 import { readSettings } from '../app/settings'
 import { createResources } from '../services/Resources'
 import { createBookmarkStore } from '../services/bookmarks'
@@ -18,6 +18,8 @@ import { createFakeAudio } from '../platform/audio'
 import type { Category, Entry, ResourceBundle } from '../services/content/types'
 
 const Stub = defineComponent({ render: () => null })
+// Every route view, whatever routes the table has, is an empty screen.
+const stubViews = new Proxy({}, { get: () => Stub }) as RouteViews
 
 export const entry = (english: string, audio = english): Entry => ({
   english,
@@ -85,7 +87,7 @@ export interface FakeCtxOptions {
 }
 
 export function createFakeCtx(options: FakeCtxOptions = {}) {
-  const router: Router = createAppRouter(createMemoryHistory(), { home: Stub, category: Stub, list: Stub, test: Stub, search: Stub, bookmarks: Stub })
+  const router: Router = createAppRouter(createMemoryHistory(), stubViews)
   const device = createFakeDevice(options.platform)
   const storage = createMemoryStore(options.storage)
   const audio = createFakeAudio()

@@ -34,6 +34,8 @@ export async function launch() {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      // A sideways swipe must reach the page, as in the app's web view, not go back in history.
+      '--disable-features=OverscrollHistoryNavigation',
     ],
   })
 }

@@ -1,0 +1,132 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+const tab = (page, name) => page.getByRole('tab', { name })
+const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
+const viewerPage = (page) => page.locator('.built-in-page')
+
+/** Every picture of the page viewer has loaded; returns how many there are. */
+const picturesLoaded = (page) =>
+  page.waitForFunction(() => {
+    const images = [...document.querySelectorAll('.built-in-page img')]
+    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0) && images.length
+  })
+
+describe('the About tab', () => {
+  it('shows the publisher page, which scrolls', async () => {
+    const { page, context, errors } = await openApp(browser)
+    await tab(page, 'About').tap()
+    await expectTitle(page, 'About')
+    const about = page.locator('.about-page')
+    await about.getByText('Korvamed began in', { exact: false }).waitFor()
+    assert.equal(await backArrow(page).count(), 0)
+    await screenshot(page, 'about')
+    assert.deepEqual(await axeViolations(page), [])
+    const scroller = page.locator('.screen:has(> .about-page)')
+    await scroller.hover()
+    await page.mouse.wheel(0, 800)
+    await page.waitForFunction(() => document.querySelector('.about-page').parentElement.scrollTop > 200)
+    await screenshot(page, 'about-scrolled')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})
+
+describe('About UAE', () => {
+  it('Home → About UAE → Seven Emirates shows the page with every picture, and back returns step by step', async () => {
+    const { page, context, errors } = await openApp(browser)
+    await tap(page, 'About UAE')
+    await expectTitle(page, 'About UAE')
+    assert.deepEqual(await page.locator('.round-button__label').allTextContents(), ['Rulers', 'Seven Emirates'])
+    await screenshot(page, 'uae-menu')
+    assert.deepEqual(await axeViolations(page), [])
+
+    await tap(page, 'Seven Emirates')
+    await expectTitle(page, 'Seven Emirates')
+    assert.equal(new URL(page.url()).hash, '#/htmlViewer/seven%20emirates')
+    assert.equal(await (await picturesLoaded(page)).jsonValue(), 8)
+    await screenshot(page, 'uae-seven-emirates')
+    assert.deepEqual(await axeViolations(page), [])
+
+    // Another tab and back: the toolbar shows the page's title again.
+    await tab(page, 'Feedback').tap()
+    await expectTitle(page, 'Feedback')
+    await tab(page, 'Home').tap()
+    await expectTitle(page, 'Seven Emirates')
+
+    await backArrow(page).tap()
+    await expectTitle(page, 'About UAE')
+    await backArrow(page).tap()
+    await expectTitle(page, 'Home')
+    assert.equal(new URL(page.url()).hash, '#/home')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('Rulers shows its seven pictures; its source link opens outside and the app stays on the page', async () => {
+    const { page, context } = await openApp(browser, '#/uae')
+    await tap(page, 'Rulers')
+    await expectTitle(page, 'Rulers')
+    assert.equal(await (await picturesLoaded(page)).jsonValue(), 7)
+    await screenshot(page, 'uae-rulers')
+    assert.deepEqual(await axeViolations(page), [])
+    // The tests run offline: the outside site answers from here.
+    await context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
+    const source = viewerPage(page).getByRole('link')
+    const address = await source.getAttribute('href')
+    assert.match(address, /^https:\/\//)
+    await source.scrollIntoViewIfNeeded()
+    const opened = context.waitForEvent('page')
+    await source.tap()
+    const outside = await opened
+    await outside.waitForLoadState()
+    assert.equal(outside.url(), address)
+    await outside.close()
+    assert.equal(new URL(page.url()).hash, '#/htmlViewer/rulers')
+    await expectTitle(page, 'Rulers')
+    await context.close()
+  })
+
+  it('a page name that names no page shows its title and nothing below the toolbar', async () => {
+    const { page, context, errors } = await openApp(browser, '#/htmlViewer/nothing')
+    await expectTitle(page, 'Nothing')
+    await page.waitForTimeout(300)
+    assert.equal(await viewerPage(page).count(), 0)
+    assert.equal(await page.locator('.tab-area').first().innerText(), '')
+    assert.equal(await backArrow(page).isVisible(), true)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  for (const size of [
+    { width: 320, height: 640 },
+    { width: 412, height: 915 },
+    { width: 740, height: 360 },
+  ]) {
+    it(`the pages fit ${size.width}x${size.height} without sideways scrolling`, async () => {
+      const { page, context } = await openApp(browser, '#/uae', { viewport: size })
+      await expectTitle(page, 'About UAE')
+      await screenshot(page, `uae-menu-${size.width}x${size.height}`)
+      for (const name of ['rulers', 'seven emirates']) {
+        await page.goto(new URL(`#/htmlViewer/${name}`, page.url()).href)
+        await picturesLoaded(page)
+        const overflow = await page.evaluate(() => {
+          const screen = document.querySelector('.built-in-page').parentElement
+          return screen.scrollWidth - screen.clientWidth
+        })
+        assert.equal(overflow, 0, name)
+        await screenshot(page, `uae-${name.replace(' ', '-')}-${size.width}x${size.height}`)
+      }
+      await tab(page, 'About').tap()
+      await screenshot(page, `about-${size.width}x${size.height}`)
+      await context.close()
+    })
+  }
+})
