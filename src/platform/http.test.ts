@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { HttpFailure, createFakeTransport, createFetchTransport, createHttp, encodeQueryValue, keepParamsOrder, redact, type HttpRequest, type QueryParam } from './http'
+import { CapacitorHttp } from '@capacitor/core'
+import { HttpFailure, createCapacitorHttp, createFakeTransport, createFetchTransport, createHttp, encodeQueryValue, keepParamsOrder, redact, type HttpRequest, type QueryParam } from './http'
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => true },
+  CapacitorHttp: { get: vi.fn(async () => ({ status: 200, data: '{"SendEmailNotificationResult":"success"}', headers: {}, url: '' })) },
+}))
 
 const PASS = '123456789'
 const params: QueryParam[] = [
@@ -121,5 +127,19 @@ describe('the fetch transport', () => {
       expect(init.body).toBeUndefined()
       expect(init.headers).toBeUndefined()
     }
+  })
+})
+
+describe('native HTTP on a device', () => {
+  it('gets the address with the query already written, asks for text and parses it', async () => {
+    const reply = await createCapacitorHttp().get({ url: 'https://h/p', timeout: 30000, params, keepParamsOrder: true })
+    expect(reply).toMatchObject({ status: 200, body: { SendEmailNotificationResult: 'success' } })
+    expect(vi.mocked(CapacitorHttp.get)).toHaveBeenCalledWith({
+      url: `https://h/p?B=two%20words&A=&Key=${PASS}`,
+      params: undefined,
+      connectTimeout: 30000,
+      readTimeout: 30000,
+      responseType: 'text',
+    })
   })
 })
