@@ -112,7 +112,7 @@ describe('the feedback form', () => {
 
   it('sends the six parameters in order, the message arrives whole, the fields empty and the notice follows the dialog', async () => {
     const { page, context, requests, logs } = await openFeedback()
-    service.behave({ delay: 1200 })
+    service.behave({ delay: 3000 })
     const before = stored().length
     await fillForm(page)
     await sendButton(page).tap()
@@ -212,7 +212,7 @@ describe('the feedback form', () => {
 
   it('the Home tab during a send shows Home, the dialog stays until the outcome and the notice shows over Home', async () => {
     const { page, context } = await openFeedback()
-    service.behave({ delay: 1500 })
+    service.behave({ delay: 2000 })
     await fillForm(page)
     await sendButton(page).tap()
     await dialog(page).getByText('Sending feedback').waitFor()
