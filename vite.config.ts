@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
+import { feedbackBaseCheck } from './tools/feedback-base-check.mjs'
 
 export default defineConfig({
   // Relative base: the build must run from any folder and inside the native shells.
@@ -46,6 +47,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Feedback, pass key included, never leaves a production build over plain HTTP.
+    feedbackBaseCheck(),
   ],
   build: {
     outDir: 'dist',

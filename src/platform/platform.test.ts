@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createLocalStorageStore } from './storage'
-import { createFetchHttp } from './http'
 import { platformName } from './device'
 
 describe('the key-value store', () => {
@@ -20,28 +19,6 @@ describe('the key-value store', () => {
     expect(() => createLocalStorageStore('verbelo', refusing).set('bookmarks', '[]')).not.toThrow()
     expect(error).toHaveBeenCalledOnce()
     error.mockRestore()
-  })
-})
-
-describe('HTTP GET', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('gives the status and the parsed body, or the text when it is not JSON', async () => {
-    const replies = ['{"SendEmailNotificationResult":"success"}', 'oops']
-    const http = createFetchHttp((async () => new Response(replies.shift(), { status: 200 })) as typeof fetch)
-    expect(await http.get('http://127.0.0.1/x', { timeout: 1000 })).toEqual({ status: 200, body: { SendEmailNotificationResult: 'success' } })
-    expect(await http.get('http://127.0.0.1/x', { timeout: 1000 })).toEqual({ status: 200, body: 'oops' })
-  })
-
-  it('gives up after the time-out', async () => {
-    vi.useFakeTimers()
-    const never = ((_url: string, init: RequestInit) =>
-      new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))) as typeof fetch
-    const pending = createFetchHttp(never).get('http://127.0.0.1/x', { timeout: 30000 })
-    const outcome = pending.then(() => 'answered', () => 'failed')
-    await vi.advanceTimersByTimeAsync(29999)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(await outcome).toBe('failed')
   })
 })
 

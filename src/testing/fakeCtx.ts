@@ -6,14 +6,14 @@ import { createShellLink, type Ctx } from '../app/context'
 import { createEventHub } from '../app/events'
 import { createNavigator } from '../app/navigation'
 import { createAppRouter, type RouteViews } from '../app/routes'
-import { readSettings } from '../app/settings'
+import { readSettings, type Settings } from '../app/settings'
 import { createResources } from '../services/Resources'
 import { createBookmarkStore } from '../services/bookmarks'
 import { createMediaSrv } from '../services/MediaSrv'
 import { createFakeDevice } from '../platform/device'
 import { createMemoryStore } from '../platform/storage'
 import { createFakeLinks } from '../platform/links'
-import { createFakeHttp } from '../platform/http'
+import { createFakeTransport, createHttp } from '../platform/http'
 import { createFakeAudio } from '../platform/audio'
 import type { Category, Entry, ResourceBundle } from '../services/content/types'
 
@@ -84,6 +84,7 @@ export interface FakeCtxOptions {
   platform?: string
   /** The tab the shell reports as selected. */
   selectedTab?: string
+  settings?: Partial<Settings>
 }
 
 export function createFakeCtx(options: FakeCtxOptions = {}) {
@@ -92,7 +93,7 @@ export function createFakeCtx(options: FakeCtxOptions = {}) {
   const storage = createMemoryStore(options.storage)
   const audio = createFakeAudio()
   const links = createFakeLinks()
-  const http = createFakeHttp(() => Promise.resolve({ status: 200, body: {} }))
+  const transport = createFakeTransport()
   const logs: unknown[][] = []
   const shell = createShellLink()
   let selectedTab = options.selectedTab ?? 'Home'
@@ -107,8 +108,8 @@ export function createFakeCtx(options: FakeCtxOptions = {}) {
     device,
     storage,
     links,
-    http,
-    settings: readSettings({}),
+    http: createHttp(transport),
+    settings: { ...readSettings({}), ...options.settings },
     shell,
   }
   return {
@@ -118,6 +119,7 @@ export function createFakeCtx(options: FakeCtxOptions = {}) {
     storage,
     audio,
     links,
+    transport,
     logs,
     reverseChanges,
     selectTab(name: string) {
