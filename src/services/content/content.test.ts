@@ -7,6 +7,7 @@ import { buildBundle } from './bundle'
 import letterNames from './data/letter-names.json'
 import type { Category, Entry, Hotspot, Picture } from './types'
 import { hasCategories, hasLetters, hasPictures, hasWords } from './types'
+import { matchingReading, readings } from './transliteration'
 import termsOfUse from './pages/termsOfUse.html?raw'
 import privacy from './pages/privacy.html?raw'
 import about from './pages/about.html?raw'
@@ -236,6 +237,28 @@ describe('entries', () => {
     expect(node('Numbers').entries.map((e) => e.audio)).toEqual(
       ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'],
     )
+  })
+})
+
+// Transliterations the scheme does not give, each with the reason it stands. Keyed by the
+// category title and the English text.
+const SCHEME_EXCEPTIONS: Record<string, string> = {}
+
+describe('transliteration', () => {
+  it('follows the scheme for every entry: each is what the vowelled Arabic gives', () => {
+    const problems: string[] = []
+    const unused = new Set(Object.keys(SCHEME_EXCEPTIONS))
+    const check = (where: string, i: number, e: Entry, arabic: string) => {
+      const key = `${where}: ${e.english}`
+      if (matchingReading(arabic, e.arabizi)) return
+      if (unused.delete(key)) return
+      problems.push(`${name(where, i, e)}: "${e.arabizi}", the Arabic gives "${readings(arabic).map((r) => r.text).join('" or "')}"`)
+    }
+    for (const { category, kind, entries } of leaves)
+      entries.forEach((e, i) => check(category.title, i, e, kind === 'letters' ? letterNames[i]! : e.arabic))
+    for (const scene of scenes) scene.items.forEach((h, i) => check(scene.title, i, h, h.arabic))
+    expect(problems).toEqual([])
+    expect([...unused], 'exceptions no entry needs any more').toEqual([])
   })
 })
 
