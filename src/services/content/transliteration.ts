@@ -6,7 +6,6 @@
 const FATHA = '\u064E'
 const KASRA = '\u0650'
 const DAMMA = '\u064F'
-const SUKUN = '\u0652'
 const SHADDA = '\u0651'
 const TANWEEN: Record<string, string> = { '\u064B': 'an', '\u064C': 'un', '\u064D': 'in' }
 const VOWEL: Record<string, string> = { [FATHA]: 'a', [KASRA]: 'i', [DAMMA]: 'u' }
