@@ -438,6 +438,12 @@ describe('rich texts', () => {
     expect(tasks).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.', '8.', '9.'])
     expect(paragraphs.filter((p) => p.startsWith('- '))).toHaveLength(2)
     expect(paragraphs[0]).toContain('Korvamed')
+    // The name came later, by law, so the founding does not use it as the name of 2001; the
+    // line before the law introduces both the law and the tasks that follow it.
+    expect(paragraphs[0]).toMatch(/now called Korvamed/)
+    expect(paragraphs[2]).toMatch(/law.*tasks/)
+    expect(paragraphs[4]).toMatch(/law gave the service its present name/)
+    expect(paragraphs[6]).toMatch(/^1\. /)
     // Every block is separated from the next by an empty paragraph.
     paragraphs.forEach((p, i) => expect(p === '', `paragraph ${i}`).toBe(i % 2 === 1))
   })
@@ -475,7 +481,7 @@ describe('rich texts', () => {
       expect(intro, e).toContain(e)
     images.slice(1).forEach((img, i) => {
       const section: string[] = []
-      for (let el = img.parentElement!.nextElementSibling; el && !el.querySelector('img'); el = el.nextElementSibling)
+      for (let el = img.parentElement!.nextElementSibling; el && !el.querySelector('img') && el.tagName !== 'HR'; el = el.nextElementSibling)
         section.push(el.textContent)
       expect(section, EMIRATES[i]).toHaveLength(i < 3 ? 2 : 1)
       const text = section.join(' ')
@@ -483,5 +489,27 @@ describe('rich texts', () => {
       expect(text, EMIRATES[i]).toMatch(/\b20\d\d\b/)
       expect(text, EMIRATES[i]).toMatch(/Main places:/)
     })
+    const last = doc.lastElementChild!
+    expect(last.previousElementSibling?.tagName).toBe('HR')
+    expect(last.getAttribute('style')).toMatch(/text-align: right/)
+    expect(last.querySelector('small')?.textContent).toMatch(/^Source: /)
+    expect(last.querySelector('a')?.getAttribute('href')).toMatch(/^https:\/\//)
+  })
+
+  it.each([
+    ['rulers', rulers],
+    ['seven emirates', sevenEmirates],
+  ])('%s: flags that are the same by design say so beside the picture', (_page, html) => {
+    const doc = parse(html)
+    const caption = (slug: string) => {
+      const img = [...doc.querySelectorAll('img')].find((i) => i.getAttribute('src')?.endsWith(`/${slug}.png`))!
+      const block = img.closest('p') ?? img.closest('h3')!.nextElementSibling!.nextElementSibling!
+      return block.querySelector('small')?.textContent ?? ''
+    }
+    expect(caption('dubai')).toMatch(/Ajman/)
+    expect(caption('ajman')).toMatch(/Dubai/)
+    expect(caption('sharjah')).toMatch(/Ras Al Khaimah/)
+    expect(caption('ras-al-khaimah')).toMatch(/Sharjah/)
+    expect(caption('fujairah')).toMatch(/flag of the United Arab Emirates/)
   })
 })
