@@ -51,16 +51,17 @@ function readWord(word: string, tied: boolean): string {
   const us = units(word)
   let out = ''
   let i = 0
-  // The article: al-, assimilated before a doubled (sun) letter.
+  // The article: al-, assimilated before a doubled (sun) letter, which is then written once
+  // more, undoubled, with its vowel (as-salaam).
   if (us.length > 2 && us[0]!.letter === 'ا' && isBare(us[0]!) && us[1]!.letter === 'ل' && !vowelOf(us[1])) {
     const next = us[2]!
-    if (next.marks.includes(SHADDA) && CONSONANT[next.letter]) out = `a${CONSONANT[next.letter]}-`
-    else out = 'al-'
-    i = 2
-    if (out !== 'al-') {
-      // The sun letter is written once more by the loop below, undoubled.
-      out += CONSONANT[next.letter]! + (vowelOf(next) || tanweenOf(next))
+    const sun = next.marks.includes(SHADDA) ? CONSONANT[next.letter] : undefined
+    if (sun) {
+      out = `a${sun}-${sun}${vowelOf(next) || tanweenOf(next)}`
       i = 3
+    } else {
+      out = 'al-'
+      i = 2
     }
   } else if (us.length > 2 && us[0]!.letter === 'ا' && us[1]!.letter === 'ل' && vowelOf(us[1]) === 'i' && us[2]!.letter === 'ا') {
     // الِاثْنَيْن: the article's joining vowel, then a silent alif.
@@ -120,7 +121,6 @@ export interface Reading {
  */
 export function readings(arabic: string): Reading[] {
   const tokens = arabic.trim().split(/(\s+|[،؟])/).filter((t) => t && !/^\s+$/.test(t))
-  // Each word with what may follow it: a pause (punctuation or the end) or another word.
   let results: Reading[] = [{ text: '', tied: [] }]
   for (let k = 0; k < tokens.length; k++) {
     const token = tokens[k]!
@@ -129,20 +129,16 @@ export function readings(arabic: string): Reading[] {
       continue
     }
     const next = tokens[k + 1]
-    const beforePause = next === undefined || next === '،' || next === '؟'
     const bare = token.replace(/[\u064B-\u0652\u0670]/g, '')
     const nextBare = next?.replace(/[\u064B-\u0652\u0670]/g, '') ?? ''
     // في before the article joins it: فِي الصَّدْر is fis-sadr.
-    if (bare === 'في' && /^ال/.test(nextBare) && nextBare !== 'الله' && nextBare !== 'اللي') {
-      const nextNext = tokens[k + 2]
-      const pause = nextNext === undefined || nextNext === '،' || nextNext === '؟'
-      const alts = alternatives(next!, pause).map((alt) => ({ ...alt, text: 'fi' + alt.text.replace(/^a/, '') }))
-      results = results.flatMap((r) => alts.map((alt) => ({ text: (r.text ? r.text + ' ' : '') + alt.text, tied: [...r.tied, ...alt.tied] })))
-      k++
-      continue
-    }
-    if (!token) continue
-    const alts = alternatives(token, beforePause)
+    const joined = bare === 'في' && /^ال/.test(nextBare) && nextBare !== 'الله' && nextBare !== 'اللي'
+    const word = joined ? next! : token
+    if (joined) k++
+    const after = tokens[k + 1]
+    const alts = alternatives(word, after === undefined || after === '،' || after === '؟').map((alt) =>
+      joined ? { ...alt, text: 'fi' + alt.text.replace(/^a/, '') } : alt,
+    )
     results = results.flatMap((r) =>
       alts.map((alt) => ({ text: (r.text ? r.text + ' ' : '') + alt.text, tied: [...r.tied, ...alt.tied] })),
     )
@@ -156,7 +152,7 @@ function alternatives(word: string, beforePause: boolean): Reading[] {
     ? [{ text: readWord(word, false), tied: [false] }, { text: readWord(word, true), tied: [true] }]
     : [{ text: readWord(word, false), tied: [] as boolean[] }]
   // A leading وَ may be "and", which the scheme writes as a word of its own.
-  if (!/^و\u064E[^\u0627\u064B-\u0652]/.test(word.normalize('NFC')) || units(word).length < 3) return base
+  if (!/^و\u064E[^\u0627\u064B-\u0652]./.test(word.normalize('NFC'))) return base
   return base.flatMap((r) => [r, { ...r, text: r.text.replace(/^wa/, 'wa ') }])
 }
 
