@@ -10,6 +10,7 @@ import { brandGlyphs } from '../../src/theme/brandGlyphs'
 import { dbToGain, decodeMp3, mp3Header, peak, shapeClip, soundBounds } from './audio'
 import { clipSettings, clipState, readManifest, spokenText, type ClipManifest } from './clips'
 import { clipJobs, contentArabic, scenes } from './content'
+import { phonemes, spokenForm, writtenForm } from './phonemes'
 import { assetsDir, filesUnder, fromRoot, outputState, readLedger, sha256, type Output } from './files'
 import { arabicSubsetText, fontFiles, fontOutputs } from './fonts'
 import { appIcons } from './icons'
@@ -60,17 +61,61 @@ describe('clip shaping', () => {
     expect(() => shapeClip({ sampleRate: rate, samples: new Float32Array(1000) }, shape)).toThrow(/silence/)
   })
 
-  const [fatha, kasra, shadda, sukun] = ['\u064E', '\u0650', '\u0651', '\u0652']
+  const [fatha, kasra, shadda, sukun, tatweel] = ['\u064E', '\u0650', '\u0651', '\u0652', '\u0640']
   it.each([
-    ['alternatives become a pause', 'أَخ / أُخْت', `أَخ${sukun}، أُخْت${sukun}`],
-    ['brackets and stray blanks go', '  (مَرْحَبًا)  ', 'مَرْحَبًا'],
-    ['a vowel stored before its shadda moves after it', `شَد${fatha}${shadda}`, `شَد${shadda}${fatha}`],
-    ['a doubled y is spelt out', `سَي${fatha}${shadda}ارَة`, `سَي${sukun}ي${fatha}ارَه${sukun}`],
-    ['a bare final consonant gets a sukun', 'شُو اسْمَك؟', `شُو اسْمَك${sukun}؟`],
-    ['a taa marbuta before more words keeps its t', 'إِشَارَة مُرُور', `إِشَارَة مُرُور${sukun}`],
-    ['the name of God takes the spelling the voice knows', `الْحَمْدُ لِل${fatha}${shadda}ه`, `الْحَمْدُ ل${kasra}ل${shadda}${fatha}اه`],
-    ['and so does its bare form', `إِنْ شَاءَ الل${fatha}${shadda}ه`, 'إِنْ شَاءَ الله'],
-  ])('spoken text: %s', (_name, text, spoken) => expect(spokenText(text)).toBe(spoken))
+    ['alternatives become a pause', 'أَخ / أُخْت', undefined, `أَخ${sukun}، أُخْت${sukun}`],
+    ['brackets and stray blanks go', '  (مَرْحَبًا)  ', undefined, 'مَرْحَبًا'],
+    ['a vowel stored before its shadda moves after it', `شَد${fatha}${shadda}`, undefined, `شَد${shadda}${fatha}`],
+    ['a doubled y is spelt out, the diphthong kept whole', `سَي${fatha}${shadda}ارَة`, undefined, `سَ${tatweel}ي${sukun}ي${fatha}ارَه${sukun}`],
+    ['a bare final consonant gets a sukun', 'كَلْب', undefined, `كَلْب${sukun}`],
+    ['a bare alif at the start is said with i', 'شُو اسْمَك؟', undefined, `شُ إِسْمَك${sukun}؟`],
+    ['fii joins the article', 'أَلَم فِي الْقَلْب', undefined, `أَلَم${sukun} فِلْقَلْب${sukun}`],
+    ['and drops its lam before a sun letter', 'أَلَم فِي الصَّدْر', undefined, `أَلَم${sukun} فِص${shadda}${fatha}دْر${sukun}`],
+    ['long vowels at the ends of words are written short', 'أَنَا هِنِي مَتَى شُو', undefined, 'أَنَ هِنِ مَتَ شُ'],
+    ['a diphthong after a short vowel gets a tatweel', 'كَيْف', undefined, `كَ${tatweel}يْف${sukun}`],
+    ['and so does a word-initial yi', 'يِمْكِن', undefined, `ي${tatweel}ِمْكِن${sukun}`],
+    ['the relative illi', 'شُو اللِّي صَار', undefined, `شُ إِلْلِ صَار${sukun}`],
+    ['the article with its joining kasra loses the silent alif after it', 'الِاثْنَيْن', undefined, `الِثْنَ${tatweel}يْن${sukun}`],
+    ['a taa marbuta keeps its t before more words when no row says otherwise', 'إِشَارَة مُرُور', undefined, `إِشَارَة مُرُور${sukun}`],
+    ['and where the row says -at', 'كَمْ دَرَجَة الْأَلَم؟', 'Kam darajat al-alam?', `كَمْ دَرَجَة الْأَلَم${sukun}؟`],
+    ['but is said in pause where the row says -a', 'نَوْبَة قَلْبِيَّة', 'Nawba qalbiyya', `نَ${tatweel}وْبَه${sukun} قَلْبِ${tatweel}ي${sukun}ي${fatha}ه${sukun}`],
+    ['the name of God takes the spelling the voice knows', `الْحَمْدُ لِل${fatha}${shadda}ه`, undefined, `الْحَمْدُ ل${kasra}ل${shadda}${fatha}اه`],
+    ['and so does its bare form', `إِنْ شَاءَ الل${fatha}${shadda}ه`, undefined, 'إِنْ شَاءَ الله'],
+  ])('spoken text: %s', (_name, text, reading, spoken) => expect(spokenText(text, reading)).toBe(spoken))
+})
+
+// Clips whose voice may differ from their row, each with the reason. Keyed by clip file.
+const VOICE_EXCEPTIONS: Record<string, string> = {}
+
+describe('what the clips say', () => {
+  it.each([
+    ['a diphthong split in two', "ka,if H'a:lak", 'Kayf haalak?', false],
+    ['a diphthong whole', "kajf H'a:lak", 'Kayf haalak?', true],
+    ['a final long vowel said long', "?'ana: m'usAif", "Ana mus'if", false],
+    ['the article not elided', "?'alam fi: ?as[s[:'a.dR", 'Alam fis-sadr', false],
+    ['the article elided', "?'alam fis[:,a.dR", 'Alam fis-sadr', true],
+    ['a bare alif said a', "S'u: 'asmak", 'Shu ismak?', false],
+    ['-at outside a construct', "n'awbat q'albijj,ah", 'Nawba qalbiyya', false],
+    ['-at in a construct, -ah in pause', "daR'adZat alH'aRa:R,ah", 'Darajat al-haraara', true],
+    ['a drawn-out initial yi', "j'i:mkin", 'Yimkin', false],
+    ['a doubled sun letter after the article', "?asss'ala:m,u A'alajk,um", "As-salaamu 'alaykum", true],
+    ['a hamza the scheme leaves unwritten', "bitk,u:n biX,ajR ?'in S'a:?a ?'alla:h", "Bitkuun bikhayr in shaa'a allaah", true],
+  ])('%s: %s against %s', (_name, said, row, same) => {
+    expect(spokenForm(said) === writtenForm(row)).toBe(same)
+  })
+
+  it("every clip says what its row shows, by the voice's own phonemes", async () => {
+    const jobs = clipJobs()
+    const said = await phonemes(jobs.map((j) => spokenText(j.text, j.reading)))
+    const unused = new Set(Object.keys(VOICE_EXCEPTIONS))
+    const problems = jobs.flatMap((j, i) => {
+      if (spokenForm(said[i]!) === writtenForm(j.reading ?? '') || unused.delete(j.file)) return []
+      return [`${j.file}: the voice says "${said[i]}" for "${j.reading}"`]
+    })
+    expect(jobs).toHaveLength(424)
+    expect(problems).toEqual([])
+    expect([...unused], 'exceptions no clip needs any more').toEqual([])
+  })
 })
 
 describe('what the content asks to be voiced', () => {

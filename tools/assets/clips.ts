@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads'
 import { createRequire } from 'node:module'
 import { dbToGain, decodeMp3, encodeMp3, parseWav, peak, shapeClip, type ClipShape } from './audio'
 import type { ClipJob } from './content'
+import { matchingReading } from '../../src/services/content/transliteration'
 import { assetsDir, filesUnder, fromRoot, readJson, sha256, sortKeys, stableJson, writeIfChanged, writeJson } from './files'
 
 const require = createRequire(import.meta.url)
@@ -51,20 +52,11 @@ const harakat = '\u064B-\u0652\u0670'
 const shortVowel = '[\u064B-\u0650]'
 const shadda = '\u0651'
 const sukun = '\u0652'
+const tatweel = '\u0640'
 /** Letters that end a word as a consonant (not the long-vowel letters, hamza or taa marbuta). */
 const consonant = '[\u0628\u062A-\u063A\u0641-\u0646\u0647]'
+const unvowelled = (w: string) => w.replace(new RegExp(`[${harakat}]`, 'g'), '')
 
-/**
- * The text the synthesiser reads. The voice reads fully vowelled text well but trips on a
- * few spellings, so they are rewritten into forms it says right:
- * - slashes separate alternatives and would be read out, so they become a short pause;
- * - a vowel mark stored before its shadda (the usual Unicode order) loses its vowel, so the
- *   shadda goes first;
- * - a doubled y or w is spelt out (sayyaara, not saiiaara);
- * - a bare final consonant gets a sukun, or the voice adds a case ending ("ismak", not "ismaka");
- * - a phrase-final taa marbuta is said in pause, as "-ah" rather than "-at";
- * - the name of God is read from the voice's dictionary, which knows only its bare spelling.
- */
 function nameOfGod(prefix: string, article: string): string {
   if (!prefix && article === 'ال') return 'الله'
   const lead = prefix ? prefix + (prefix === 'ب' ? '\u0650' : '\u064E') : ''
@@ -72,25 +64,75 @@ function nameOfGod(prefix: string, article: string): string {
   return lead + (article === 'ل' ? '\u0644\u0650\u0644\u0651\u064E\u0627\u0647' : '\u0644\u0644\u0651\u064E\u0627\u0647')
 }
 
-export function spokenText(arabic: string): string {
-  return arabic
+/** The article of a word, as [whole article, letter after it doubled], or undefined. */
+const articleOf = (word: string) => {
+  const bare = unvowelled(word)
+  if (!/^ال/.test(bare) || bare === 'الله' || bare === 'اللي') return undefined
+  return { sun: new RegExp(`^ال.${shadda}`).test(word.replace(new RegExp(`[\u064B-\u0650\u0652]`, 'g'), '')) }
+}
+
+/**
+ * The text the synthesiser reads. The voice reads fully vowelled text well but trips on a
+ * few spellings, so they are rewritten into forms it says as the row's transliteration shows:
+ * - slashes separate alternatives and would be read out, so they become a short pause;
+ * - a vowel mark stored before its shadda (the usual Unicode order) loses its vowel, so the
+ *   shadda goes first;
+ * - a doubled y or w is spelt out (sayyaara, not saiiaara);
+ * - fii before the article joins it, as in speech (fis-sadr, not fii as-sadr); the relative
+ *   illi and a word-initial bare alif take the kasra they are said with (shu ismak, not asmak);
+ * - a long vowel at the very end of a word is written short, as it is said (ana, not anaa);
+ * - a y or w after a short vowel gets a tatweel before it, without which the voice splits the
+ *   diphthong into two syllables (kayf, not ka-if) or drawls a word-initial yi;
+ * - a taa marbuta is said in pause ("-ah") at the end of a phrase, and inside one unless the
+ *   row shows it tied to the noun after it ("darajat al-alam");
+ * - a bare final consonant gets a sukun, or the voice adds a case ending ("ismak", not "ismaka");
+ * - the name of God is read from the voice's dictionary, which knows only its bare spelling.
+ */
+export function spokenText(arabic: string, transliteration?: string): string {
+  const prepared = arabic
     .replace(/\s*\/\s*/g, '، ')
     .replace(/[()[\]"«»]/g, ' ')
     .replace(new RegExp(`(${shortVowel})${shadda}`, 'g'), `${shadda}$1`)
+  // Which inner taa marbutas the row says -at, in order; without a matching row, all of them.
+  const tied = transliteration ? matchingReading(arabic, transliteration)?.tied : undefined
+  let inner = 0
+  const tokens = prepared
     .replace(new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g'), `$1${sukun}$1$2`)
     .split(/(\s+|[،؟?!.])/)
-    .map((word, i, all) => {
-      const bare = word.replace(new RegExp(`[${harakat}]`, 'g'), '')
-      const god = /^([وبف]?)(ال|ل)له$/.exec(bare)
-      if (god) return nameOfGod(god[1]!, god[2]!)
-      const phraseEnd = !all.slice(i + 1).some((w) => /[\u0621-\u064A]/.test(w)) || /^[،؟?!.]/.test(all[i + 1] ?? '')
-      let w = word
-      if (phraseEnd) w = w.replace(new RegExp(`ة[${harakat}]*$`), `ه${sukun}`)
-      return w.replace(new RegExp(`(${consonant})$`), `$1${sukun}`)
-    })
-    .join('')
-    .replace(/\s+/g, ' ')
-    .trim()
+  const words = tokens.map((word, i) => {
+    const bare = unvowelled(word)
+    const god = /^([وبف]?)(ال|ل)له$/.exec(bare)
+    if (god) return nameOfGod(god[1]!, god[2]!)
+    if (bare === 'اللي') return '\u0625\u0650\u0644\u0652\u0644\u0650' // illi, its lam spelt out
+    const next = tokens.slice(i + 1).find((w) => /[\u0621-\u064A،؟?!.]/.test(w)) ?? ''
+    const phraseEnd = !/[\u0621-\u064A]/.test(next)
+    let w = word
+    if (/ة[\u064B-\u0652\u0670]*$/.test(w)) {
+      const saidTied = !phraseEnd && (tied ? tied[inner++] : true)
+      if (!saidTied) w = w.replace(new RegExp(`ة[${harakat}]*$`), `ه${sukun}`)
+    }
+    if (!articleOf(w)) w = w.replace(/^\u0627(?=[\u0621-\u064A])/, '\u0625\u0650')
+    w = w
+      .replace(/\u064E[\u0627\u0649]$/, '\u064E')
+      .replace(/\u0650\u064A$/, '\u0650')
+      .replace(/\u064F\u0648$/, '\u064F')
+      .replace(new RegExp(`([\u064E-\u0650])(?=[يو][${sukun}${shadda}\u064E-\u0650])`, 'g'), `$1${tatweel}`)
+      .replace(/^(\u0627\u0644\u0650)\u0627/, '$1') // the article's joining kasra, then a silent alif
+      .replace(new RegExp(`${sukun}([يو])$`), `${sukun}$1${sukun}`)
+      .replace(/^\u064A\u0650/, `\u064A${tatweel}\u0650`)
+    return w.replace(new RegExp(`(${consonant})$`), `$1${sukun}`)
+  })
+  // fii before the article joins it: the article loses its alif, and its lam too before a sun letter.
+  for (let i = 0; i < words.length; i++) {
+    if (unvowelled(tokens[i]!) !== 'في') continue
+    const j = i + 2
+    const art = words[j] !== undefined && /^\s+$/.test(words[i + 1] ?? '') ? articleOf(words[j]!) : undefined
+    if (!art) continue
+    words[i] = '\u0641\u0650'
+    words[i + 1] = ''
+    words[j] = art.sun ? words[j]!.replace(/^\u0627\u0644[\u0652]?/, '') : words[j]!.replace(/^\u0627/, '')
+  }
+  return words.join('').replace(/\s+/g, ' ').trim()
 }
 
 export type ClipState = 'current' | 'missing' | 'stale'
@@ -101,7 +143,7 @@ export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir)
   if (!existsSync(path)) return 'missing'
   const entry = manifest.clips[job.file]
   if (!entry || stableJson(manifest.settings) !== settingsJson) return 'stale'
-  if (entry.text !== spokenText(job.text)) return 'stale'
+  if (entry.text !== spokenText(job.text, job.reading)) return 'stale'
   return entry.sha256 === sha256(readFileSync(path)) ? 'current' : 'stale'
 }
 
@@ -151,8 +193,8 @@ class SpeakerPool {
 }
 
 /** Synthesises one clip to MP3 bytes. */
-async function makeClip(pool: SpeakerPool, text: string, s = clipSettings): Promise<Uint8Array> {
-  const wav = await pool.speak(espeakArgs(s), spokenText(text))
+async function makeClip(pool: SpeakerPool, spoken: string, s = clipSettings): Promise<Uint8Array> {
+  const wav = await pool.speak(espeakArgs(s), spoken)
   const pcm = shapeClip(parseWav(wav), s)
   const mp3 = encodeMp3(pcm, s.kbps)
   // The encoder moves peaks by a decibel or so either way; measure the decoded clip and
@@ -197,11 +239,12 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
     try {
       await Promise.all(
         todo.map(async (job) => {
-          const mp3 = await makeClip(pool, job.text).catch((e: Error) => {
+          const spoken = spokenText(job.text, job.reading)
+          const mp3 = await makeClip(pool, spoken).catch((e: Error) => {
             throw new Error(`${job.file} (${job.origin}): ${e.message}`)
           })
           writeIfChanged(join(assetsDir, job.file), mp3)
-          manifest.clips[job.file] = { text: spokenText(job.text), sha256: sha256(mp3) }
+          manifest.clips[job.file] = { text: spoken, sha256: sha256(mp3) }
           if (++report.made % 50 === 0) log(`  ${report.made} of ${todo.length} clips made`)
         }),
       )

@@ -13,6 +13,8 @@ export interface ClipJob {
   file: string
   /** Arabic text handed to the synthesiser. */
   text: string
+  /** The row's transliteration, which the spoken text follows where the Arabic leaves a choice. */
+  reading?: string
   /** Where the clip is named, for messages. */
   origin: string
 }
@@ -52,29 +54,29 @@ const clipName = (e: Entry): string => e.audio.trim()
 export function clipJobs(list: Category[] = categories, letterNames = readLetterNames()): ClipJob[] {
   const jobs = new Map<string, ClipJob>()
   const problems: string[] = []
-  const add = (folder: string, e: Entry, text: string, origin: string) => {
+  const add = (folder: string, e: Entry, text: string, origin: string, reading?: string) => {
     const name = clipName(e)
     if (!name) return void problems.push(`${origin}: empty audio name`)
     if (!text.trim()) return void problems.push(`${origin}: no Arabic text to speak`)
     const file = `audio/${folder}/${name}.mp3`
-    const job = { file, text: text.trim(), origin }
+    const job: ClipJob = { file, text: text.trim(), origin, ...(reading ? { reading: reading.trim() } : {}) }
     const earlier = jobs.get(file)
     if (earlier && earlier.text !== job.text)
       problems.push(`${file} is named by ${earlier.origin} and ${origin} with different Arabic texts`)
     if (!earlier) jobs.set(file, job)
   }
   for (const c of leafCategories(list)) {
-    if (hasWords(c)) c.words.forEach((e, i) => add(c.title, e, e.arabic, `${c.title} word ${i}`))
+    if (hasWords(c)) c.words.forEach((e, i) => add(c.title, e, e.arabic, `${c.title} word ${i}`, e.arabizi))
     if (hasLetters(c)) {
       if (c.letters.length && (!letterNames || letterNames.length !== c.letters.length))
         problems.push(
           `${c.title}: ${c.letters.length} letters but ${letterNames?.length ?? 'no'} letter names in letter-names.json`,
         )
-      else c.letters.forEach((e, i) => add(c.title, e, letterNames![i]!, `${c.title} letter ${i}`))
+      else c.letters.forEach((e, i) => add(c.title, e, letterNames![i]!, `${c.title} letter ${i}`, e.arabizi))
     }
     if (hasPictures(c))
       for (const p of c.pictures)
-        p.items.forEach((h, i) => add(`Pictures/${p.title}`, h, h.arabic, `${p.title} hotspot ${i}`))
+        p.items.forEach((h, i) => add(`Pictures/${p.title}`, h, h.arabic, `${p.title} hotspot ${i}`, h.arabizi))
   }
   if (problems.length) throw new Error(`The content cannot be voiced:\n  ${problems.join('\n  ')}`)
   return [...jobs.values()].sort((a, b) => byCodeUnit(a.file, b.file))

@@ -7,6 +7,7 @@ import { buildBundle } from './bundle'
 import letterNames from './data/letter-names.json'
 import type { Category, Entry, Hotspot, Picture } from './types'
 import { hasCategories, hasLetters, hasPictures, hasWords } from './types'
+import { matchingReading, readings } from './transliteration'
 import termsOfUse from './pages/termsOfUse.html?raw'
 import privacy from './pages/privacy.html?raw'
 import about from './pages/about.html?raw'
@@ -239,6 +240,28 @@ describe('entries', () => {
   })
 })
 
+// Transliterations the scheme does not give, each with the reason it stands. Keyed by the
+// category title and the English text.
+const SCHEME_EXCEPTIONS: Record<string, string> = {}
+
+describe('transliteration', () => {
+  it('follows the scheme for every entry: each is what the vowelled Arabic gives', () => {
+    const problems: string[] = []
+    const unused = new Set(Object.keys(SCHEME_EXCEPTIONS))
+    const check = (where: string, i: number, e: Entry, arabic: string) => {
+      const key = `${where}: ${e.english}`
+      if (matchingReading(arabic, e.arabizi)) return
+      if (unused.delete(key)) return
+      problems.push(`${name(where, i, e)}: "${e.arabizi}", the Arabic gives "${readings(arabic).map((r) => r.text).join('" or "')}"`)
+    }
+    for (const { category, kind, entries } of leaves)
+      entries.forEach((e, i) => check(category.title, i, e, kind === 'letters' ? letterNames[i]! : e.arabic))
+    for (const scene of scenes) scene.items.forEach((h, i) => check(scene.title, i, h, h.arabic))
+    expect(problems).toEqual([])
+    expect([...unused], 'exceptions no entry needs any more').toEqual([])
+  })
+})
+
 describe('alphabet', () => {
   const letters = node('Alphabet').entries
   const ALPHABET = [...'ابتثجحخدذرزسشصضطظعغفقكلمنهوي']
@@ -415,6 +438,12 @@ describe('rich texts', () => {
     expect(tasks).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.', '8.', '9.'])
     expect(paragraphs.filter((p) => p.startsWith('- '))).toHaveLength(2)
     expect(paragraphs[0]).toContain('Korvamed')
+    // The name came later, by law, so the founding does not use it as the name of 2001; the
+    // line before the law introduces both the law and the tasks that follow it.
+    expect(paragraphs[0]).toMatch(/now called Korvamed/)
+    expect(paragraphs[2]).toMatch(/law.*tasks/)
+    expect(paragraphs[4]).toMatch(/law gave the service its present name/)
+    expect(paragraphs[6]).toMatch(/^1\. /)
     // Every block is separated from the next by an empty paragraph.
     paragraphs.forEach((p, i) => expect(p === '', `paragraph ${i}`).toBe(i % 2 === 1))
   })
@@ -452,7 +481,7 @@ describe('rich texts', () => {
       expect(intro, e).toContain(e)
     images.slice(1).forEach((img, i) => {
       const section: string[] = []
-      for (let el = img.parentElement!.nextElementSibling; el && !el.querySelector('img'); el = el.nextElementSibling)
+      for (let el = img.parentElement!.nextElementSibling; el && !el.querySelector('img') && el.tagName !== 'HR'; el = el.nextElementSibling)
         section.push(el.textContent)
       expect(section, EMIRATES[i]).toHaveLength(i < 3 ? 2 : 1)
       const text = section.join(' ')
@@ -460,5 +489,27 @@ describe('rich texts', () => {
       expect(text, EMIRATES[i]).toMatch(/\b20\d\d\b/)
       expect(text, EMIRATES[i]).toMatch(/Main places:/)
     })
+    const last = doc.lastElementChild!
+    expect(last.previousElementSibling?.tagName).toBe('HR')
+    expect(last.getAttribute('style')).toMatch(/text-align: right/)
+    expect(last.querySelector('small')?.textContent).toMatch(/^Source: /)
+    expect(last.querySelector('a')?.getAttribute('href')).toMatch(/^https:\/\//)
+  })
+
+  it.each([
+    ['rulers', rulers],
+    ['seven emirates', sevenEmirates],
+  ])('%s: flags that are the same by design say so beside the picture', (_page, html) => {
+    const doc = parse(html)
+    const caption = (slug: string) => {
+      const img = [...doc.querySelectorAll('img')].find((i) => i.getAttribute('src')?.endsWith(`/${slug}.png`))!
+      const block = img.closest('p') ?? img.closest('h3')!.nextElementSibling!.nextElementSibling!
+      return block.querySelector('small')?.textContent ?? ''
+    }
+    expect(caption('dubai')).toMatch(/Ajman/)
+    expect(caption('ajman')).toMatch(/Dubai/)
+    expect(caption('sharjah')).toMatch(/Ras Al Khaimah/)
+    expect(caption('ras-al-khaimah')).toMatch(/Sharjah/)
+    expect(caption('fujairah')).toMatch(/flag of the United Arab Emirates/)
   })
 })

@@ -1,0 +1,32 @@
+// Runs the eSpeak NG command line (WASM) once. A fresh instance per run keeps the
+// synthesiser's global state from leaking between runs; the module is compiled once.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import ESpeakNg from 'espeak-ng'
+
+const require = createRequire(import.meta.url)
+let wasm
+
+/**
+ * @param {string[]} args options before the text
+ * @param {string} text
+ * @returns {Promise<{ lines: string[], errors: string[], readFile: (path: string) => Uint8Array }>}
+ */
+export async function runEspeak(args, text) {
+  wasm ??= WebAssembly.compile(readFileSync(require.resolve('espeak-ng').replace(/\.js$/, '.wasm')))
+  const module = await wasm
+  const lines = []
+  const errors = []
+  const instance = await ESpeakNg({
+    arguments: [...args, '--', text],
+    print: (line) => lines.push(line),
+    printErr: (line) => {
+      if (!/keepRuntimeAlive|program exited/.test(line)) errors.push(line)
+    },
+    instantiateWasm(imports, done) {
+      WebAssembly.instantiate(module, imports).then((i) => done(i))
+      return {}
+    },
+  })
+  return { lines, errors, readFile: (path) => instance.FS.readFile(path) }
+}
