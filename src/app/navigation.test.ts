@@ -109,10 +109,12 @@ describe('navigator', () => {
       ['/category/1-1-2/test', ['/category/1-1-2/list', '/category/1-1', '/category/1']],
       ['/category/0', ['/home']],
       ['/category/x', ['/home']],
+      ['/viewPicture/2', ['/category/1-0/list', '/category/1']],
     ])('from %s back leads to %j', async (address, steps) => {
       // A fresh page: the address is the first entry of the history.
       const cold = createFakeCtx()
       cold.router.addRoute('category', { path: 'test', name: 'category.test', component: {} })
+      cold.router.addRoute({ path: '/viewPicture/:pictureIndex', name: 'picture', component: {} })
       await cold.router.push(address)
       for (const step of steps) {
         cold.ctx.nav.back()

@@ -1,6 +1,9 @@
 import type { RouteLocationNormalizedLoaded, RouteLocationRaw } from 'vue-router'
 import { config } from './config'
 
+/** The one category whose list holds the picture scenes ("Learn with Pics"). */
+const SCENES_PATH = '1-0'
+
 const upPath = (indices: string): string | undefined => {
   const positions = indices.split('-')
   return positions.length > 1 ? positions.slice(0, -1).join('-') : undefined
@@ -9,7 +12,8 @@ const upPath = (indices: string): string | undefined => {
 /**
  * Where back leads when the app has no earlier address of its own (an address opened cold): the
  * screen above this one. A quiz goes to its list, a list to the browser that offers it, a
- * browser to its parent category; the top-level categories and everything else go Home.
+ * browser to its parent category, a scene to the list of scenes; the top-level categories and
+ * everything else go Home.
  */
 export function parentAddress(route: Pick<RouteLocationNormalizedLoaded, 'name' | 'params'>): RouteLocationRaw {
   const indices = typeof route.params.indices === 'string' ? route.params.indices : ''
@@ -22,6 +26,8 @@ export function parentAddress(route: Pick<RouteLocationNormalizedLoaded, 'name' 
       const up = upPath(indices)
       return up === undefined ? home : { name: 'category', params: { indices: up } }
     }
+    case 'picture':
+      return { name: 'category.list', params: { indices: SCENES_PATH } }
     default:
       return home
   }
