@@ -102,6 +102,39 @@ describe('navigator', () => {
     expect(router.currentRoute.value.fullPath).toBe('/category/1-1')
   })
 
+  describe('back on an address opened cold goes up, never out of the app', () => {
+    it.each([
+      ['/category/0-0/list', ['/category/0', '/home']],
+      ['/category/1-1-2/list', ['/category/1-1', '/category/1', '/home']],
+      ['/category/1-1-2/test', ['/category/1-1-2/list', '/category/1-1', '/category/1']],
+      ['/category/0', ['/home']],
+      ['/category/x', ['/home']],
+      ['/viewPicture/2', ['/category/1-0/list', '/category/1']],
+    ])('from %s back leads to %j', async (address, steps) => {
+      // A fresh page: the address is the first entry of the history.
+      const cold = createFakeCtx()
+      cold.router.addRoute('category', { path: 'test', name: 'category.test', component: {} })
+      cold.router.addRoute({ path: '/viewPicture/:pictureIndex', name: 'picture', component: {} })
+      await cold.router.push(address)
+      for (const step of steps) {
+        cold.ctx.nav.back()
+        await settle()
+        expect(cold.router.currentRoute.value.fullPath).toBe(step)
+        expect(cold.ctx.nav.isReverse).toBe(true)
+      }
+      // Each step replaced the entry: the history never grew behind the first address.
+      expect(cold.router.options.history.state.back).toBeNull()
+    })
+
+    it('with an earlier entry of its own, back returns to it rather than to the parent', async () => {
+      const { ctx, router } = await started('/home')
+      await router.push('/category/1-1-2/list')
+      ctx.nav.back()
+      await settle()
+      expect(router.currentRoute.value.fullPath).toBe('/home')
+    })
+  })
+
   it('a route that does not exist leaves the app where it is', async () => {
     const { ctx, router } = await started('/home')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

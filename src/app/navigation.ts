@@ -1,4 +1,5 @@
 import type { Router, RouteParamsRaw } from 'vue-router'
+import { parentAddress } from './parentAddress'
 
 export type Params = Record<string, string | number>
 
@@ -7,7 +8,10 @@ export interface Navigator {
   go(state: string, isBack?: boolean, toParams?: Params, delay?: number): void
   /** Turns the back-transition flag on for 700 ms; a second call restarts the 700 ms. */
   reverse(): void
-  /** The generic back: the back-transition flag, then one entry back in the history. */
+  /**
+   * The generic back: the back-transition flag, then one entry back in the history, or up to the
+   * parent screen when the history holds no earlier address of the app.
+   */
   back(): void
   /** Enters a route at once, leaving the back-transition flag alone. */
   enter(state: string): void
@@ -90,7 +94,9 @@ export function createNavigator(router: Router, onReverseChange: (on: boolean) =
     reverse,
     back() {
       reverse()
-      router.back()
+      // An address opened cold has no earlier entry of the app's own: go up rather than leave.
+      if (router.options.history.state.back != null) router.back()
+      else router.replace(parentAddress(router.currentRoute.value)).catch((error: unknown) => console.error('route change failed', error))
     },
     enter: (state) => enterNow(state),
     onRouteChange(callback) {

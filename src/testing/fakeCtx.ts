@@ -1,6 +1,6 @@
 // A context of fakes for controller tests: a real router over memory history, the real event
 // hub and navigator, and in-memory platform services.
-import { createMemoryHistory, type Router } from 'vue-router'
+import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { defineComponent } from 'vue'
 import { createShellLink, type Ctx } from '../app/context'
 import { createEventHub } from '../app/events'
@@ -20,6 +20,16 @@ import type { Category, Entry, ResourceBundle } from '../services/content/types'
 const Stub = defineComponent({ render: () => null })
 // Every route view, whatever routes the table has, is an empty screen.
 const stubViews = new Proxy({}, { get: () => Stub }) as RouteViews
+
+/** Memory history that, like the browser's, tells each entry the address before it (none for the first). */
+export function createTestHistory(): RouterHistory {
+  const history = createMemoryHistory()
+  const push = history.push.bind(history)
+  const replace = history.replace.bind(history)
+  history.push = (to, state) => push(to, { ...state, back: history.location })
+  history.replace = (to, state) => replace(to, { ...state, back: history.state.back ?? null })
+  return history
+}
 
 export const entry = (english: string, audio = english): Entry => ({
   english,
@@ -88,7 +98,7 @@ export interface FakeCtxOptions {
 }
 
 export function createFakeCtx(options: FakeCtxOptions = {}) {
-  const router: Router = createAppRouter(createMemoryHistory(), stubViews)
+  const router: Router = createAppRouter(createTestHistory(), stubViews)
   const device = createFakeDevice(options.platform)
   const storage = createMemoryStore(options.storage)
   const audio = createFakeAudio()

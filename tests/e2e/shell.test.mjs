@@ -1,0 +1,248 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { axeViolations, expectTitle, launch, openApp, screenshot, tap, toolbarTitle } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+const widths = [320, 360, 412]
+const GREEN = 'rgb(140, 198, 62)'
+const tab = (page, name) => page.getByRole('tab', { name })
+const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
+const selectedTab = (page) => page.locator('.tab-bar__tab.v-tab--selected .tab-bar__label').textContent()
+
+/** The English text of the row at the top edge of the list. */
+const topRow = (page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('.tab-area--selected .v-virtual-scroll')
+    const box = list.getBoundingClientRect()
+    return document.elementFromPoint(box.left + 40, box.top + 8)?.closest('.sentence-item')?.querySelector('.sentence-item__english')?.textContent
+  })
+
+/** Waits for the tab showing `title` to finish sliding in. */
+async function tabShown(page, title) {
+  await expectTitle(page, title)
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('.tab-area--selected')).transform === 'none')
+}
+
+/** A finger dragged from one point to another in small steps. */
+async function drag(page, from, to) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (t) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(step / 8)] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  // Longer than the tab areas' slide.
+  await page.waitForTimeout(350)
+}
+
+describe('the shell from 320 px up', () => {
+  for (const width of widths) {
+    it(`at ${width} px the four tabs share the bar equally, labels whole, and the bar never scrolls`, async () => {
+      const { page, context, errors } = await openApp(browser, '#/home', { viewport: { width, height: 640 } })
+      await expectTitle(page, 'Home')
+      const bar = await page.evaluate(() => {
+        const group = document.querySelector('.tab-bar .v-slide-group__container')
+        return {
+          scrolls: group.scrollWidth > group.clientWidth,
+          arrows: document.querySelectorAll('.tab-bar .v-slide-group__prev, .tab-bar .v-slide-group__next').length,
+          tabs: [...document.querySelectorAll('.tab-bar__tab')].map((t) => {
+            const label = t.querySelector('.tab-bar__label')
+            const tabBox = t.getBoundingClientRect()
+            const labelBox = label.getBoundingClientRect()
+            return { width: tabBox.width, text: label.textContent, whole: labelBox.left >= tabBox.left && labelBox.right <= tabBox.right && label.scrollWidth <= Math.ceil(labelBox.width) }
+          }),
+        }
+      })
+      assert.equal(bar.scrolls, false)
+      assert.equal(bar.arrows, 0)
+      assert.deepEqual(bar.tabs.map((t) => t.text), ['Home', 'Feedback', 'About', 'More'])
+      for (const t of bar.tabs) {
+        assert.ok(Math.abs(t.width - width / 4) < 1, `${t.text} is ${t.width} px wide`)
+        assert.ok(t.whole, `${t.text} is cut`)
+      }
+      if (width === 320) {
+        await screenshot(page, 'shell-home-320')
+        assert.deepEqual(await axeViolations(page), [])
+      }
+      assert.deepEqual(errors, [])
+      await context.close()
+    })
+  }
+
+  it('a list shows capitalised words after brackets, green Arabic and transliteration, and a "Test" pill as written', async () => {
+    const { page, context } = await openApp(browser, '#/category/1-1-3/list', { viewport: { width: 320, height: 640 } })
+    await expectTitle(page, 'Pronouns')
+    await page.locator('.sentence-item').first().waitFor()
+    const english = await page.locator('.sentence-item__english').allTextContents()
+    assert.ok(english.includes('You (Male)') && english.includes('You (Female)'), english.join(' | '))
+    const colours = await page.locator('.sentence-item').first().evaluate((row) =>
+      ['.sentence-item__arabic', '.sentence-item__arabizi'].map((s) => getComputedStyle(row.querySelector(s)).color),
+    )
+    assert.deepEqual(colours, [GREEN, GREEN])
+    await screenshot(page, 'shell-list-320')
+    assert.deepEqual(await axeViolations(page), [])
+
+    await page.goto(new URL('#/category/1-1-1/list', page.url()).href)
+    await expectTitle(page, 'Numbers')
+    await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const test = page.getByRole('button', { name: 'Test', exact: true })
+    await test.waitFor()
+    const look = await test.evaluate((button) => {
+      const style = getComputedStyle(button)
+      const box = button.getBoundingClientRect()
+      return { text: button.innerText.trim(), radius: parseFloat(style.borderTopLeftRadius), height: box.height, width: box.width, background: style.backgroundColor, color: style.color }
+    })
+    assert.equal(look.text, 'Test')
+    assert.ok(look.radius >= look.height / 2, `corner ${look.radius} px on a ${look.height} px button`)
+    assert.ok(Math.abs(look.width - 160) < 1, `${look.width} px wide`)
+    assert.equal(look.background, GREEN)
+    assert.equal(look.color, 'rgb(255, 255, 255)')
+    await screenshot(page, 'shell-test-button-320')
+    await context.close()
+  })
+
+  it('the star looks like the other toolbar buttons at rest after a tap', async () => {
+    const { page, context } = await openApp(browser, '#/category/1-1-1/list')
+    await expectTitle(page, 'Numbers')
+    const star = page.getByRole('button', { name: 'bookmark' })
+    await star.tap()
+    await star.tap()
+    await page.waitForTimeout(700)
+    const overlay = (name) => page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity)
+    assert.equal(await overlay('bookmark'), await overlay('search'))
+    assert.equal(await overlay('bookmark'), '0')
+    await context.close()
+  })
+
+  it('loads without a failed request: the page names its icon', async () => {
+    const browserContext = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' })
+    const page = await browserContext.newPage()
+    const failed = []
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
+    })
+    await page.goto(new URL('#/home', process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/').href)
+    await expectTitle(page, 'Home')
+    const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.href)
+    assert.ok(icon, 'no icon link')
+    assert.equal((await page.request.get(icon)).status(), 200)
+    await page.waitForTimeout(500)
+    assert.deepEqual(failed, [])
+    await browserContext.close()
+  })
+})
+
+describe('tab switches keep every screen where it was', () => {
+  for (const width of widths) {
+    it(`at ${width} px Animals scrolled to a row comes back with that row at the top, 20 of 20 times`, async () => {
+      const { page, context } = await openApp(browser, '#/category/1-1-8/list', { viewport: { width, height: 640 } })
+      await expectTitle(page, 'Animals')
+      const list = page.locator('.v-virtual-scroll')
+      await page.locator('.sentence-item').first().waitFor()
+      const misses = []
+      for (let run = 0; run < 20; run++) {
+        // A different row each run, from the middle of the list to near its end.
+        const row = 10 + run
+        await list.evaluate((el, top) => el.scrollTo(0, top), row * 88)
+        await page.waitForTimeout(120)
+        const before = await topRow(page)
+        await tab(page, 'Feedback').tap()
+        await tabShown(page, 'Feedback')
+        // Hidden, the list keeps its size: nothing measures it as empty.
+        const hidden = await list.evaluate((el) => ({ height: el.clientHeight, top: el.scrollTop }))
+        await tab(page, 'Home').tap()
+        await tabShown(page, 'Animals')
+        const after = await topRow(page)
+        if (!before || after !== before || hidden.height === 0 || hidden.top !== row * 88) misses.push({ run, before, after, hidden })
+      }
+      assert.deepEqual(misses, [])
+      await context.close()
+    })
+  }
+
+  it('a fixed tab screen keeps its scroll position while another tab is shown', async () => {
+    const { page, context } = await openApp(browser)
+    await tab(page, 'About').tap()
+    await expectTitle(page, 'About')
+    const about = page.locator('.tab-area--selected .screen')
+    // A long page stands in for the screen's content.
+    await about.evaluate((el) => {
+      const tall = document.createElement('div')
+      tall.style.height = '3000px'
+      el.append(tall)
+      el.scrollTo(0, 1234)
+    })
+    await tab(page, 'Home').tap()
+    await expectTitle(page, 'Home')
+    await page.waitForTimeout(400)
+    await tab(page, 'About').tap()
+    await expectTitle(page, 'About')
+    assert.equal(await about.evaluate((el) => el.scrollTop), 1234)
+    await context.close()
+  })
+})
+
+describe('swiping between tabs', () => {
+  it('a sideways swipe on plain content changes the tab; one in a text field or a sideways-scrolling box does not', async () => {
+    const { page, context } = await openApp(browser)
+    await tab(page, 'Feedback').tap()
+    await expectTitle(page, 'Feedback')
+    // A text field and a wide scrolling strip, as the screens have them.
+    await page.locator('.tab-area--selected .screen').evaluate((el) => {
+      el.insertAdjacentHTML(
+        'beforeend',
+        `<input id="field" value="a sentence long enough to select across" style="width: 90%; height: 40px">
+         <textarea id="notes" style="width: 90%; height: 60px">notes</textarea>
+         <div id="strip" style="overflow-x: auto; white-space: nowrap; height: 40px">${'wide '.repeat(80)}</div>`,
+      )
+    })
+    for (const id of ['field', 'notes', 'strip']) {
+      const box = await page.locator(`#${id}`).boundingBox()
+      const y = box.y + box.height / 2
+      await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 100, y })
+      assert.equal(await selectedTab(page), 'Feedback', `a drag in #${id} changed the tab`)
+      assert.equal(await toolbarTitle(page).textContent(), 'Feedback')
+    }
+    const heading = await page.locator('.tab-area--selected .tab-screen__title').boundingBox()
+    await drag(page, { x: 300, y: heading.y + 10 }, { x: 200, y: heading.y + 14 })
+    assert.equal(await selectedTab(page), 'About')
+    await expectTitle(page, 'About')
+    await drag(page, { x: 60, y: heading.y + 10 }, { x: 200, y: heading.y + 10 })
+    assert.equal(await selectedTab(page), 'Feedback')
+    // A short drag is no swipe.
+    await drag(page, { x: 200, y: heading.y + 10 }, { x: 180, y: heading.y + 10 })
+    assert.equal(await selectedTab(page), 'Feedback')
+    await context.close()
+  })
+})
+
+describe('back on an address opened cold', () => {
+  it('the back arrow on a list opened in a new tab goes to its category and stays in the app', async () => {
+    const { page, context, errors } = await openApp(browser, '#/category/0-0/list')
+    await expectTitle(page, 'Common Questions')
+    const origin = new URL(page.url()).origin
+    const entries = await page.evaluate(() => history.length)
+    await backArrow(page).tap()
+    await expectTitle(page, 'Health')
+    assert.equal(new URL(page.url()).hash, '#/category/0')
+    await backArrow(page).tap()
+    await expectTitle(page, 'Home')
+    assert.equal(new URL(page.url()).origin, origin)
+    assert.equal(new URL(page.url()).hash, '#/home')
+    // Going up replaced the entry: the history did not grow.
+    assert.equal(await page.evaluate(() => history.length), entries)
+    await tap(page, 'Health')
+    await expectTitle(page, 'Health')
+    await backArrow(page).tap()
+    await expectTitle(page, 'Home')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})
