@@ -194,30 +194,33 @@ describe('swiping between tabs', () => {
     const { page, context } = await openApp(browser)
     await tab(page, 'Feedback').tap()
     await expectTitle(page, 'Feedback')
-    // A text field and a wide scrolling strip, as the screens have them.
+    await page.getByRole('textbox', { name: 'Name (required)' }).fill('a sentence long enough to select across')
+    await page.getByRole('textbox', { name: 'Feedback (required)' }).fill('notes on the phrases')
+    // A wide scrolling strip, as lists of chips or tables have them.
     await page.locator('.tab-area--selected .screen').evaluate((el) => {
-      el.insertAdjacentHTML(
-        'beforeend',
-        `<input id="field" value="a sentence long enough to select across" style="width: 90%; height: 40px">
-         <textarea id="notes" style="width: 90%; height: 60px">notes</textarea>
-         <div id="strip" style="overflow-x: auto; white-space: nowrap; height: 40px">${'wide '.repeat(80)}</div>`,
-      )
+      el.insertAdjacentHTML('beforeend', `<div id="strip" style="overflow-x: auto; white-space: nowrap; height: 40px">${'wide '.repeat(80)}</div>`)
     })
-    for (const id of ['field', 'notes', 'strip']) {
-      const box = await page.locator(`#${id}`).boundingBox()
+    const boxes = {
+      'the name field': page.getByRole('textbox', { name: 'Name (required)' }),
+      'the message field': page.getByRole('textbox', { name: 'Feedback (required)' }),
+      'a sideways-scrolling box': page.locator('#strip'),
+    }
+    for (const [what, locator] of Object.entries(boxes)) {
+      const box = await locator.boundingBox()
       const y = box.y + box.height / 2
       await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 100, y })
-      assert.equal(await selectedTab(page), 'Feedback', `a drag in #${id} changed the tab`)
+      assert.equal(await selectedTab(page), 'Feedback', `a drag in ${what} changed the tab`)
       assert.equal(await toolbarTitle(page).textContent(), 'Feedback')
     }
-    const heading = await page.locator('.tab-area--selected .tab-screen__title').boundingBox()
-    await drag(page, { x: 300, y: heading.y + 10 }, { x: 200, y: heading.y + 14 })
+    // Plain content: the empty screen below the form.
+    const plain = { y: 560 }
+    await drag(page, { x: 300, y: plain.y }, { x: 200, y: plain.y + 4 })
     assert.equal(await selectedTab(page), 'About')
     await expectTitle(page, 'About')
-    await drag(page, { x: 60, y: heading.y + 10 }, { x: 200, y: heading.y + 10 })
+    await drag(page, { x: 60, y: plain.y }, { x: 200, y: plain.y })
     assert.equal(await selectedTab(page), 'Feedback')
     // A short drag is no swipe.
-    await drag(page, { x: 200, y: heading.y + 10 }, { x: 180, y: heading.y + 10 })
+    await drag(page, { x: 200, y: plain.y }, { x: 180, y: plain.y })
     assert.equal(await selectedTab(page), 'Feedback')
     await context.close()
   })
