@@ -31,7 +31,7 @@ const MainView = defineComponent({
 
 async function mountApp() {
   const fake = createFakeCtx()
-  const router = createAppRouter(createMemoryHistory(), { home: HomeView, category: CategoryView, list: counted('list') })
+  const router = createAppRouter(createMemoryHistory(), { home: HomeView, category: CategoryView, list: counted('list'), picture: counted('picture') })
   router.addRoute('category', { path: 'test', name: 'category.test', component: counted('test') })
   fake.ctx.nav = (await import('./navigation')).createNavigator(router)
   await router.push('/home')

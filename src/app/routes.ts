@@ -8,6 +8,7 @@ export interface RouteViews {
   home: Lazy
   category: Lazy
   list: Lazy
+  picture: Lazy
 }
 
 export function createRoutes(views: RouteViews): RouteRecordRaw[] {
@@ -20,6 +21,7 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
       meta: { title: 'category' },
       children: [{ path: 'list', name: 'category.list', component: views.list, meta: { title: 'list' } }],
     },
+    { path: '/viewPicture/:pictureIndex', name: 'picture', component: views.picture, meta: { title: 'picture' } },
     // Every other address, the empty one at start included, leads Home.
     { path: '/:unmatched(.*)*', redirect: config.defaultRoute },
   ]

@@ -6,4 +6,5 @@ export const routeViews: RouteViews = {
   home: HomeView,
   category: () => import('./category/CategoryView.vue'),
   list: () => import('./list/ListView.vue'),
+  picture: () => import('./picture/PictureView.vue'),
 }

@@ -85,7 +85,7 @@ export interface FakeCtxOptions {
 }
 
 export function createFakeCtx(options: FakeCtxOptions = {}) {
-  const router: Router = createAppRouter(createMemoryHistory(), { home: Stub, category: Stub, list: Stub })
+  const router: Router = createAppRouter(createMemoryHistory(), { home: Stub, category: Stub, list: Stub, picture: Stub })
   const device = createFakeDevice(options.platform)
   const storage = createMemoryStore(options.storage)
   const audio = createFakeAudio()
