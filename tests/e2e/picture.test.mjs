@@ -66,10 +66,8 @@ describe('picture scenes', () => {
       const ratio = await picture.evaluate((img) => img.naturalHeight / img.naturalWidth)
       assert.ok(Math.abs(box.height / box.width - ratio) < 0.01)
       assert.equal(await page.getByRole('button', { name: 'bookmark' }).count(), 0)
-      if (title === 'Street') {
-        await screenshot(page, 'picture-street')
-        assert.deepEqual(await axeViolations(page), [])
-      }
+      await screenshot(page, `picture-${title.replace(' ', '-').toLowerCase()}`)
+      if (title === 'Street') assert.deepEqual(await axeViolations(page), [])
       await page.getByRole('button', { name: 'back arrow' }).tap()
       await expectTitle(page, 'Learn with Pics')
     }
@@ -176,10 +174,11 @@ describe('picture scenes', () => {
     await context.close()
   })
 
-  it('a scene is drawn well at 320 and 412 px wide and in landscape', async () => {
+  it('a scene is drawn well at 320, 412 and 768 px wide and in landscape', async () => {
     for (const [name, viewport] of [
       ['320', { width: 320, height: 640 }],
       ['412', { width: 412, height: 860 }],
+      ['768', { width: 768, height: 1024 }],
       ['landscape', { width: 740, height: 360 }],
     ]) {
       const { page, context } = await openApp(browser, '#/category/1', { viewport })
