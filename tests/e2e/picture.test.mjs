@@ -45,14 +45,6 @@ const card = (page) => page.getByRole('dialog', { name: 'List dialog' })
 /** Taps the backdrop near the top of the screen, well away from the card in the middle. */
 const tapBackdrop = (page) => page.touchscreen.tap(180, 30)
 
-function recordClips(page) {
-  const clips = []
-  page.on('response', (response) => {
-    if (response.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
-  })
-  return clips
-}
-
 const players = (page) =>
   page.evaluate(() => window.__players.map((p) => ({ path: p.src && decodeURIComponent(new URL(p.src).pathname), paused: p.paused })))
 
@@ -75,30 +67,30 @@ describe('picture scenes', () => {
     await context.close()
   })
 
-  it('"car" in Street and "eye" in Body Organs open their cards and clips; the backdrop closes and pauses', async () => {
+  it('"car", "eye" and "body organs" open their cards and clips; the row replays; the backdrop closes and pauses', async () => {
     const { page, context, errors } = await openApp(browser, '#/category/1')
     await page.addInitScript(recordPlayers)
     await page.reload()
-    const clips = recordClips(page)
-    const logged = []
-    page.on('console', (message) => logged.push(message.text()))
     const cases = [
       { scene: 'Street', x: 961, y: 891, english: 'Car', arabic: 'سَيَّارَة', arabizi: 'Sayyaara', clip: '/assets/audio/Pictures/Street/car.mp3' },
-      { scene: 'Body Organs', x: 690, y: 285, english: 'Eye', arabic: null, arabizi: null, clip: '/assets/audio/Pictures/Body Organs/eye.mp3' },
-      { scene: 'Body Organs', x: 171, y: 141, english: 'Body Organs', arabic: null, arabizi: null, clip: '/assets/audio/Pictures/Body Organs/body organs.mp3' },
+      { scene: 'Body Organs', x: 690, y: 285, english: 'Eye', arabic: 'عَيْن', arabizi: "'Ayn", clip: '/assets/audio/Pictures/Body Organs/eye.mp3' },
+      // Its clip name ends in a blank, which is trimmed.
+      { scene: 'Body Organs', x: 171, y: 141, english: 'Body Organs', arabic: 'أَعْضَاء الْجِسْم', arabizi: "A'daa' al-jism", clip: '/assets/audio/Pictures/Body Organs/body organs.mp3' },
     ]
     for (const c of cases) {
       const picture = await openScene(page, c.scene)
+      const answered = page.waitForResponse((r) => decodeURIComponent(new URL(r.url()).pathname) === c.clip)
+      const said = page.waitForEvent('console', (m) => m.text() === c.english.toLowerCase())
       await tapAtReference(page, picture, c.x, c.y)
       await card(page).waitFor()
       const row = card(page).locator('.sentence-item')
       assert.equal(await row.locator('.sentence-item__english').textContent(), c.english)
-      if (c.arabic) assert.equal(await row.locator('[lang="ar"]').textContent(), c.arabic)
-      if (c.arabizi) assert.equal(await row.locator('.sentence-item__arabizi').textContent(), c.arabizi)
+      assert.equal(await row.locator('[lang="ar"]').textContent(), c.arabic)
+      assert.equal(await row.locator('.sentence-item__arabizi').textContent(), c.arabizi)
       await page.waitForFunction((path) => window.__players.some((p) => p.src && decodeURIComponent(new URL(p.src).pathname) === path && !p.paused), c.clip)
       // The audio element asks for byte ranges, which are answered 206.
-      assert.ok(clips.some((r) => r.path === c.clip && [200, 206].includes(r.status)), JSON.stringify(clips))
-      assert.ok(logged.includes(c.english.toLowerCase()), logged.join('\n'))
+      assert.ok([200, 206].includes((await answered).status()))
+      await said
       // The card does not take the focus.
       assert.equal(await card(page).evaluate((el) => el.contains(document.activeElement)), false)
       if (c.english === 'Car') {
@@ -133,9 +125,15 @@ describe('picture scenes', () => {
     await context.close()
   })
 
-  it('a tap on empty ground opens nothing', async () => {
+  it('a tap near the rim of a white disc opens its card; a tap on empty ground opens nothing', async () => {
     const { page, context, errors } = await openApp(browser, '#/category/1')
     const picture = await openScene(page, 'Street')
+    // "bus" stands at (521, 884); its disc reaches 46 units out, 15 px at this width.
+    await tapAtReference(page, picture, 521 + 32, 884 + 32)
+    await card(page).waitFor()
+    assert.equal(await card(page).locator('.sentence-item__english').textContent(), 'Bus')
+    await tapBackdrop(page)
+    await card(page).waitFor({ state: 'hidden' })
     await tapAtReference(page, picture, 540, 1000)
     await page.waitForTimeout(400)
     assert.equal(await card(page).count(), 0)
