@@ -141,6 +141,14 @@ describe('picture scenes', () => {
     await context.close()
   })
 
+  it('a typed address with no such scene shows a calm note', async () => {
+    const { page, context, errors } = await openApp(browser, '#/viewPicture/9')
+    await page.getByText('This picture is not available').waitFor()
+    await expectTitle(page, 'Verbelo')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('a mouse click on the picture, without touch, opens nothing', async () => {
     const { page, context } = await openApp(browser, '#/category/1', { hasTouch: false, isMobile: false })
     await page.getByRole('button', { name: 'Learn with Pics', exact: true }).click()
