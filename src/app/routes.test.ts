@@ -40,6 +40,7 @@ async function mountApp() {
     bookmarks: counted('bookmarks'),
     uae: counted('uae'),
     htmlViewer: counted('htmlViewer'),
+    picture: counted('picture'),
   })
   fake.ctx.nav = (await import('./navigation')).createNavigator(router)
   await router.push('/home')

@@ -13,6 +13,7 @@ export interface RouteViews {
   bookmarks: Lazy
   uae: Lazy
   htmlViewer: Lazy
+  picture: Lazy
 }
 
 export function createRoutes(views: RouteViews): RouteRecordRaw[] {
@@ -32,6 +33,7 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
     { path: '/bookmarks', name: 'bookmarks', component: views.bookmarks, meta: { title: 'bookmarks' } },
     { path: '/uae', name: 'uae', component: views.uae, meta: { title: 'uae' } },
     { path: '/htmlViewer/:htmlFileName', name: 'htmlViewer', component: views.htmlViewer, meta: { title: 'htmlViewer' } },
+    { path: '/viewPicture/:pictureIndex', name: 'picture', component: views.picture, meta: { title: 'picture' } },
     // Every other address, the empty one at start included, leads Home.
     { path: '/:unmatched(.*)*', redirect: config.defaultRoute },
   ]

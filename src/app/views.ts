@@ -11,4 +11,5 @@ export const routeViews: RouteViews = {
   bookmarks: () => import('./bookmarks/BookmarksView.vue'),
   uae: () => import('./uae/UaeView.vue'),
   htmlViewer: () => import('./htmlViewer/HtmlViewerView.vue'),
+  picture: () => import('./picture/PictureView.vue'),
 }

@@ -17,7 +17,10 @@ import { appIcons } from './icons'
 import { fontCoverage } from './inspect'
 import { pictureOutputs } from './pictures'
 import { pngSize } from './png'
-import { readCenter, sceneFile, sceneOutputs, sceneWidth } from './scenes'
+import { marksSvg, readCenter, sceneFile, sceneHeightOf, sceneMarks, sceneOutputs, sceneWidth } from './scenes'
+import { svgDoc } from './pictures'
+import { HIT_RADIUS } from '../../src/app/picture/hitTest'
+import { Resvg } from '@resvg/resvg-js'
 
 const rate = 22050
 
@@ -248,6 +251,26 @@ describe('scene pictures', () => {
       return !c || c.x < 0 || c.x >= width || c.y < 0 || c.y >= height
     })
     expect(outside.map((h) => `${h.english} at ${h.center}`)).toEqual([])
+  })
+
+  // What a learner sees as a target is what the hit test accepts: every visible pixel of the
+  // marks, rendered alone, lies in the hit circle of a hotspot, and every hotspot has a mark.
+  it.each(pictures.map((p) => [p.title, p] as const))('%s: every hotspot is marked, and only inside its hit circle', (_t, p) => {
+    expect(sceneMarks(p).map((m) => m.key)).toEqual(p.items.map((h) => h.english.trim().toLowerCase()))
+    const height = sceneHeightOf(p)
+    const { pixels } = new Resvg(svgDoc(sceneWidth, height, marksSvg(p)), { font: { loadSystemFonts: false } }).render()
+    const centres = p.items.map((h) => readCenter(h.center)!)
+    const stray: string[] = []
+    const unmarked = new Set(p.items.map((h) => h.english))
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < sceneWidth; x++) {
+        if (pixels[(y * sceneWidth + x) * 4 + 3]! < 16) continue
+        const inside = centres.findIndex((c) => Math.hypot(x + 0.5 - c.x, y + 0.5 - c.y) <= HIT_RADIUS)
+        if (inside < 0) stray.push(`${x},${y}`)
+        else unmarked.delete(p.items[inside]!.english)
+      }
+    expect(stray.slice(0, 10), `${stray.length} pixels outside every hit circle`).toEqual([])
+    expect([...unmarked]).toEqual([])
   })
 
   it('stay within 3 MB together', () => {

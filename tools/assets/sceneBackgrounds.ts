@@ -6,8 +6,12 @@ import type { PlacedObject } from './scenes'
 
 export interface Background {
   svg: (w: number, h: number, objects: PlacedObject[]) => string
-  /** Hotspot keys this background draws itself instead of an emoji. */
+  /** Hotspot keys this background draws itself instead of an emoji; each gets a quiet mark. */
   drawsItself?: string[]
+  /** Of those, the ones drawn small enough to be their own mark, inside the hit circle. */
+  ownMark?: string[]
+  /** Draws the `ownMark` objects, over the background and under the other marks. */
+  markArt?: (objects: PlacedObject[]) => string
   /** Objects (all, or those named) sit on a white disc that shows where a touch lands. */
   discs?: boolean | string[]
 }
@@ -249,8 +253,8 @@ function bodyFigure(w: number, h: number, objects: PlacedObject[]): string {
     joint(mirror(knee), 1) +
     footShape(foot, -1) +
     footShape(mirror(foot), 1) +
-    // shorts
-    `<path d="M${f(cx - half + 10)} ${f(hip - 60)} H${f(cx + half - 10)} L${f(cx + half + 6)} ${f(hip + 110)} H${f(cx + 22)} L${f(cx)} ${f(hip + 30)} L${f(cx - 22)} ${f(hip + 110)} H${f(cx - half - 6)} Z" fill="#42A5F5" stroke="#1E88E5" stroke-width="4"/>` +
+    // short trunks, so the thigh below them is bare where the leg is touched
+    `<path d="M${f(cx - half + 10)} ${f(hip - 60)} H${f(cx + half - 10)} L${f(cx + half + 2)} ${f(hip + 50)} H${f(cx + 16)} L${f(cx)} ${f(hip + 14)} L${f(cx - 16)} ${f(hip + 50)} H${f(cx - half - 2)} Z" fill="#42A5F5" stroke="#1E88E5" stroke-width="4"/>` +
     armPath(shoulder, arm, elbow, hand) +
     armPath(mirror(shoulder), mirror(arm), mirror(elbow), mirror(hand)) +
     joint(elbow, 0.7) +
@@ -274,32 +278,37 @@ function bodyFigure(w: number, h: number, objects: PlacedObject[]): string {
     `<path d="M${f(mouth.x - 44)} ${f(mouth.y - 4)} Q${f(mouth.x)} ${f(mouth.y + 12)} ${f(mouth.x + 44)} ${f(mouth.y - 4)}" fill="#FFFFFF"/>` +
     `<ellipse cx="${f(cx - headRx * 0.62)}" cy="${f(mouth.y - 50)}" rx="34" ry="20" fill="#F48FB1" opacity="0.45"/>` +
     `<ellipse cx="${f(cx + headRx * 0.62)}" cy="${f(mouth.y - 50)}" rx="34" ry="20" fill="#F48FB1" opacity="0.45"/>` +
-    organs(objects)
+    breastbone(at(objects, 'chest', 601, 712))
   )
 }
 
-/** Organs without an emoji of their own, drawn about 100 units across on their centres. */
+/** A faint breastbone marks the chest. */
+const breastbone = (chest: Point) =>
+  `<path d="M${f(chest.x)} ${f(chest.y - 50)} V${f(chest.y + 40)}" stroke="${skinLine}" stroke-width="10" stroke-linecap="round" opacity="0.55"/>` +
+  `<path d="M${f(chest.x - 70)} ${f(chest.y - 30)} Q${f(chest.x - 35)} ${f(chest.y - 10)} ${f(chest.x - 8)} ${f(chest.y - 30)} M${f(chest.x + 70)} ${f(chest.y - 30)} Q${f(chest.x + 35)} ${f(chest.y - 10)} ${f(chest.x + 8)} ${f(chest.y - 30)}" fill="none" stroke="${skinLine}" stroke-width="6" opacity="0.5"/>`
+
+/**
+ * Organs without an emoji of their own, each drawn on its centre and scaled to stay inside the
+ * hit circle, so the organ is its own mark.
+ */
 function organs(objects: PlacedObject[]): string {
   const o = (key: string, x: number, y: number) => at(objects, key, x, y)
   const liver = o('liver', 501, 921)
   const stomach = o('stomach', 690, 921)
   const gut = o('intestines', 601, 1041)
   const kidney = o('kidney', 461, 1042)
-  const chest = o('chest', 601, 712)
+  const within = (c: Point, k: number, svg: string) =>
+    `<g transform="translate(${f(c.x)} ${f(c.y)}) scale(${k}) translate(${f(-c.x)} ${f(-c.y)})">${svg}</g>`
   let coil = ''
   for (let i = 0; i < 3; i++) {
     const y = gut.y - 34 + i * 34
     coil += `<path d="M${f(gut.x - 52)} ${f(y)} C ${f(gut.x - 30)} ${f(y - 24)}, ${f(gut.x + 30)} ${f(y + 24)}, ${f(gut.x + 52)} ${f(y)}" fill="none" stroke="#E57373" stroke-width="16" stroke-linecap="round"/>`
   }
   return (
-    // a faint breastbone marks the chest
-    `<path d="M${f(chest.x)} ${f(chest.y - 50)} V${f(chest.y + 40)}" stroke="${skinLine}" stroke-width="10" stroke-linecap="round" opacity="0.55"/>` +
-    `<path d="M${f(chest.x - 70)} ${f(chest.y - 30)} Q${f(chest.x - 35)} ${f(chest.y - 10)} ${f(chest.x - 8)} ${f(chest.y - 30)} M${f(chest.x + 70)} ${f(chest.y - 30)} Q${f(chest.x + 35)} ${f(chest.y - 10)} ${f(chest.x + 8)} ${f(chest.y - 30)}" fill="none" stroke="${skinLine}" stroke-width="6" opacity="0.5"/>` +
-    `<path d="M${f(liver.x - 56)} ${f(liver.y - 20)} Q${f(liver.x - 10)} ${f(liver.y - 50)} ${f(liver.x + 54)} ${f(liver.y - 34)} Q${f(liver.x + 40)} ${f(liver.y + 10)} ${f(liver.x - 6)} ${f(liver.y + 40)} Q${f(liver.x - 56)} ${f(liver.y + 30)} ${f(liver.x - 56)} ${f(liver.y - 20)} Z" fill="#8D3A2E" stroke="#5D2119" stroke-width="4"/>` +
-    `<path d="M${f(stomach.x - 40)} ${f(stomach.y - 44)} Q${f(stomach.x - 50)} ${f(stomach.y + 6)} ${f(stomach.x - 6)} ${f(stomach.y + 40)} Q${f(stomach.x + 48)} ${f(stomach.y + 50)} ${f(stomach.x + 44)} ${f(stomach.y + 2)} Q${f(stomach.x + 30)} ${f(stomach.y - 26)} ${f(stomach.x)} ${f(stomach.y - 10)} Q${f(stomach.x - 18)} ${f(stomach.y - 30)} ${f(stomach.x - 14)} ${f(stomach.y - 48)} Z" fill="#F48FB1" stroke="#C2185B" stroke-width="4"/>` +
-    `<rect x="${f(gut.x - 64)}" y="${f(gut.y - 60)}" width="128" height="120" rx="40" fill="#FFCDD2" stroke="#E57373" stroke-width="4"/>` +
-    coil +
-    `<path d="M${f(kidney.x + 18)} ${f(kidney.y - 46)} Q${f(kidney.x - 44)} ${f(kidney.y - 50)} ${f(kidney.x - 36)} ${f(kidney.y + 6)} Q${f(kidney.x - 28)} ${f(kidney.y + 54)} ${f(kidney.x + 20)} ${f(kidney.y + 44)} Q${f(kidney.x + 36)} ${f(kidney.y + 34)} ${f(kidney.x + 8)} ${f(kidney.y)} Q${f(kidney.x + 36)} ${f(kidney.y - 30)} ${f(kidney.x + 18)} ${f(kidney.y - 46)} Z" fill="#B71C1C" stroke="#7F1010" stroke-width="4"/>`
+    within(liver, 0.72, `<path d="M${f(liver.x - 56)} ${f(liver.y - 20)} Q${f(liver.x - 10)} ${f(liver.y - 50)} ${f(liver.x + 54)} ${f(liver.y - 34)} Q${f(liver.x + 40)} ${f(liver.y + 10)} ${f(liver.x - 6)} ${f(liver.y + 40)} Q${f(liver.x - 56)} ${f(liver.y + 30)} ${f(liver.x - 56)} ${f(liver.y - 20)} Z" fill="#8D3A2E" stroke="#5D2119" stroke-width="4"/>`) +
+    within(stomach, 0.8, `<path d="M${f(stomach.x - 40)} ${f(stomach.y - 44)} Q${f(stomach.x - 50)} ${f(stomach.y + 6)} ${f(stomach.x - 6)} ${f(stomach.y + 40)} Q${f(stomach.x + 48)} ${f(stomach.y + 50)} ${f(stomach.x + 44)} ${f(stomach.y + 2)} Q${f(stomach.x + 30)} ${f(stomach.y - 26)} ${f(stomach.x)} ${f(stomach.y - 10)} Q${f(stomach.x - 18)} ${f(stomach.y - 30)} ${f(stomach.x - 14)} ${f(stomach.y - 48)} Z" fill="#F48FB1" stroke="#C2185B" stroke-width="4"/>`) +
+    within(gut, 0.66, `<rect x="${f(gut.x - 64)}" y="${f(gut.y - 60)}" width="128" height="120" rx="40" fill="#FFCDD2" stroke="#E57373" stroke-width="4"/>` + coil) +
+    within(kidney, 0.95, `<path d="M${f(kidney.x + 18)} ${f(kidney.y - 46)} Q${f(kidney.x - 44)} ${f(kidney.y - 50)} ${f(kidney.x - 36)} ${f(kidney.y + 6)} Q${f(kidney.x - 28)} ${f(kidney.y + 54)} ${f(kidney.x + 20)} ${f(kidney.y + 44)} Q${f(kidney.x + 36)} ${f(kidney.y + 34)} ${f(kidney.x + 8)} ${f(kidney.y)} Q${f(kidney.x + 36)} ${f(kidney.y - 30)} ${f(kidney.x + 18)} ${f(kidney.y - 46)} Z" fill="#B71C1C" stroke="#7F1010" stroke-width="4"/>`)
   )
 }
 
@@ -313,6 +322,8 @@ export const backgrounds: Record<string, Background> = {
       'head', 'eye', 'nose', 'ear', 'mouth', 'neck', 'shoulder', 'chest', 'liver', 'stomach',
       'intestines', 'kidney', 'arm', 'elbow', 'hand', 'finger', 'leg', 'knee', 'foot',
     ],
+    ownMark: ['liver', 'stomach', 'intestines', 'kidney'],
+    markArt: organs,
     discs: ['body organs'],
   },
 }

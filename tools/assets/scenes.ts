@@ -4,15 +4,33 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { Hotspot, Picture } from '../../src/services/content/types'
+import { HIT_RADIUS, REFERENCE_WIDTH, readCenter } from '../../src/app/picture/hitTest'
 import { assetsDir, type Output } from './files'
 import { svgDoc, svgOutput } from './pictures'
 import { backgrounds } from './sceneBackgrounds'
 
 const require = createRequire(import.meta.url)
 
-export const sceneWidth = 1080
-/** Objects are drawn this many units across, so a touch within the 50-unit hit radius lands on one. */
-const objectSize = 104
+export const sceneWidth = REFERENCE_WIDTH
+/**
+ * The white disc behind an object, its shadow included, stays inside the hit circle, so a touch
+ * anywhere on the disc opens its card; the object stands inside the disc.
+ */
+const discRadius = HIT_RADIUS - 4
+const shadowDrop = 3
+const objectSize = 72
+/** The quiet mark on an object the background draws itself: a soft halo round a small dot. */
+const markHalo = 24
+const markDot = 10
+
+/** One visible target of a scene: where it stands and how far it reaches from there. */
+export interface SceneMark {
+  key: string
+  x: number
+  y: number
+  kind: 'disc' | 'emoji' | 'dot' | 'drawn'
+  reach: number
+}
 
 interface IconSet {
   width?: number
@@ -43,20 +61,8 @@ function placeEmoji(name: string, cx: number, cy: number, size: number, uid: str
 
 const fmt = (n: number): string => String(Math.round(n * 100) / 100)
 
-/**
- * Reads a hotspot centre the way the app's hit test does: the whole-number part of each of
- * the first two comma-separated parts ("766.35, 1281,81" is 766, 1281).
- */
-export function readCenter(center: string): { x: number; y: number } | undefined {
-  const parts = center.split(',')
-  const num = (s: string | undefined) => {
-    const m = s === undefined ? null : /^\s*([+-]?\d+)/.exec(s)
-    return m ? parseInt(m[1]!, 10) : undefined
-  }
-  const x = num(parts[0])
-  const y = num(parts[1])
-  return x === undefined || y === undefined ? undefined : { x, y }
-}
+// The screen's own reading of a centre, so every mark stands where a touch hits.
+export { readCenter }
 
 /** The english text of a hotspot, as a key of the emoji table. */
 const objectKey = (h: Hotspot): string => h.english.trim().toLowerCase()
@@ -119,31 +125,52 @@ function placedObjects(p: Picture): PlacedObject[] {
 
 /** Tall enough for every object and at least 4:3 upright, the list thumbnail's shape. */
 function sceneHeight(objects: PlacedObject[]): number {
-  const lowest = Math.max(0, ...objects.map((o) => o.y + objectSize / 2 + 40))
+  const lowest = Math.max(0, ...objects.map((o) => o.y + HIT_RADIUS + 40))
   return Math.max(Math.round((sceneWidth * 4) / 3), Math.ceil(lowest / 10) * 10)
 }
 
-function sceneSvg(p: Picture): string {
+/** Every hotspot's visible target: an emoji (on a disc where the scene has them) or a dot. */
+export function sceneMarks(p: Picture): SceneMark[] {
   const draw = backgrounds[p.title]
   if (!draw) throw new Error(`no background is drawn for the scene "${p.title}"`)
-  const objects = placedObjects(p)
-  const h = sceneHeight(objects)
-  const asEmoji = objects.filter((o) => !draw.drawsItself?.includes(o.key))
-  const missing = asEmoji.filter((o) => !hotspotEmoji[o.key])
-  if (missing.length)
-    throw new Error(`${p.title}: no emoji for ${missing.map((o) => `"${o.key}"`).join(', ')} in hotspotEmoji`)
-  const disc = (o: PlacedObject) => draw.discs === true || (Array.isArray(draw.discs) && draw.discs.includes(o.key))
-  const r = objectSize * 0.6
-  const art = asEmoji
-    .map((o, i) => {
-      const ground = disc(o)
-        ? `<circle cx="${o.x}" cy="${fmt(o.y + 5)}" r="${r}" fill="#000" opacity="0.14"/>` +
-          `<circle cx="${o.x}" cy="${o.y}" r="${r}" fill="#FFFFFF" opacity="0.88"/>`
-        : ''
-      return ground + placeEmoji(hotspotEmoji[o.key]!, o.x, o.y, objectSize, `o${i}`)
-    })
-    .join('')
-  return svgDoc(sceneWidth, h, draw.svg(sceneWidth, h, objects) + art)
+  return placedObjects(p).map((o) => {
+    if (draw.ownMark?.includes(o.key)) return { ...o, kind: 'drawn', reach: HIT_RADIUS }
+    if (draw.drawsItself?.includes(o.key)) return { ...o, kind: 'dot', reach: markHalo }
+    if (!hotspotEmoji[o.key]) throw new Error(`${p.title}: no emoji for "${o.key}" in hotspotEmoji`)
+    const disc = draw.discs === true || (Array.isArray(draw.discs) && draw.discs.includes(o.key))
+    // An emoji keeps its art inside the circle its square box is drawn in.
+    return disc ? { ...o, kind: 'disc', reach: discRadius + shadowDrop } : { ...o, kind: 'emoji', reach: objectSize / 2 }
+  })
+}
+
+function markSvg(m: SceneMark, uid: string): string {
+  if (m.kind === 'drawn') return ''
+  if (m.kind === 'dot')
+    return (
+      `<circle cx="${m.x}" cy="${m.y}" r="${markHalo}" fill="#FFFFFF" opacity="0.5"/>` +
+      `<circle cx="${m.x}" cy="${m.y}" r="${markDot}" fill="#FFFFFF" stroke="#7CB342" stroke-width="4"/>`
+    )
+  const ground =
+    m.kind === 'disc'
+      ? `<circle cx="${m.x}" cy="${m.y + shadowDrop}" r="${discRadius}" fill="#000" opacity="0.14"/>` +
+        `<circle cx="${m.x}" cy="${m.y}" r="${discRadius}" fill="#FFFFFF" opacity="0.9"/>`
+      : ''
+  return ground + placeEmoji(hotspotEmoji[m.key]!, m.x, m.y, objectSize, uid)
+}
+
+/** The marks alone, over nothing: all that a learner sees as a target. */
+export function marksSvg(p: Picture): string {
+  const marks = sceneMarks(p)
+  // Emoji first, then the dots, so a dot is never hidden under a neighbour's art.
+  const order = [...marks.filter((m) => m.kind !== 'dot'), ...marks.filter((m) => m.kind === 'dot')]
+  return (backgrounds[p.title]!.markArt?.(marks) ?? '') + order.map((m, i) => markSvg(m, `o${i}`)).join('')
+}
+
+export const sceneHeightOf = (p: Picture): number => sceneHeight(sceneMarks(p))
+
+function sceneSvg(p: Picture): string {
+  const h = sceneHeightOf(p)
+  return svgDoc(sceneWidth, h, backgrounds[p.title]!.svg(sceneWidth, h, sceneMarks(p)) + marksSvg(p))
 }
 
 export const sceneFile = (p: Picture): string => `pictures/${p.title}.png`
