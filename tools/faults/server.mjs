@@ -136,10 +136,10 @@ function abortedDownloads(url, count) {
           const req = request(new URL('big.bin', url), (res) => {
             res.once('data', () => {
               req.destroy()
-              resolve()
+              resolve(res.statusCode)
             })
           })
-          req.on('error', () => resolve())
+          req.on('error', () => resolve(0))
           req.end()
         }),
     ),
@@ -201,8 +201,7 @@ export async function probeServer({ root, url, pid, exited }) {
   for (const [i, reply] of (await answerAll(url, ['GET /Family%20%26%20Relatives/mother.mp3 HTTP/1.1'], 200)).entries()) {
     note(`concurrent GET ${i}`, reply, [200], 1000)
   }
-  await abortedDownloads(url, 200)
-  sent += 200
+  for (const status of await abortedDownloads(url, 200)) note('a download dropped after its first bytes', { status }, [200])
   for (const reply of await vanishingFile(root, url, 200)) note('a file removed while requested', reply, [200, 404])
   note('still serving afterwards', await get(url, '/ten.txt'), [200], 10)
 
