@@ -14,9 +14,13 @@ after(() => browser?.close())
  */
 async function replaceBuild(page, { untilReload }) {
   const state = { loads: [] }
-  page.on('load', () => state.loads.push(new URL(page.url()).hash))
+  // Counted in the request stream itself, so the new page's own requests see it.
+  await page.route('**/*', (route) => {
+    if (route.request().isNavigationRequest()) state.loads.push(route.request().url())
+    return route.fallback()
+  })
   await page.route(/\/static\/CategoryView-[^/]+\.js$/, (route) =>
-    untilReload && state.loads.length > 0 ? route.continue() : route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+    untilReload && state.loads.length > 0 ? route.fallback() : route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
   )
   return state
 }
@@ -27,8 +31,8 @@ describe('a new build deployed while the page is open', () => {
     const { loads } = await replaceBuild(page, { untilReload: true })
     await tap(page, 'Learn Arabic')
     await expectTitle(page, 'Learn Arabic')
-    assert.equal(new URL(page.url()).hash, '#/category/1')
-    assert.deepEqual(loads, ['#/category/1'], 'the page was reloaded once, at the address tapped')
+    assert.equal(loads.length, 1, 'the page was reloaded once')
+    assert.equal(new URL(page.url()).hash, '#/category/1', 'at the address tapped')
     assert.deepEqual(errors, [])
     await context.close()
   })
