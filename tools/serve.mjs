@@ -109,7 +109,6 @@ async function serve(req, res) {
       'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
       'Cache-Control': path.includes(`${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
     }
     // Players ask for byte ranges of a clip.
     const range = rangeOf(req.headers.range, size)
