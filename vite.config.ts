@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { feedbackBaseCheck } from './tools/feedback-base-check.mjs'
+import { cspPlugin } from './tools/csp'
 
 export default defineConfig({
   // Relative base: the build must run from any folder and inside the native shells.
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } }),
+    cspPlugin(),
     // The installable offline web app: a manifest, and a service worker that precaches the build.
     VitePWA({
       strategies: 'injectManifest',

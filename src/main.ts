@@ -13,6 +13,7 @@ import { createNavigator } from './app/navigation'
 import { createAppRouter } from './app/routes'
 import { routeViews } from './app/views'
 import { createStartup } from './app/startup'
+import { installChunkRecovery } from './app/chunkRecovery'
 import { createAppVuetify } from './theme/vuetify'
 import { buildBundle } from './services/content/bundle'
 import { createResources } from './services/Resources'
@@ -34,6 +35,7 @@ app.initialize()
 async function start() {
   const storage = await createStorage(config.storagePrefix)
   const router = createAppRouter(createWebHashHistory(), routeViews)
+  installChunkRecovery(router, config.defaultRoute)
   const ctx: Ctx = {
     hub: createEventHub(),
     nav: createNavigator(router, (on) => document.body.classList.toggle('reverse', on)),

@@ -4,6 +4,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchSearch } from './bench/search.mjs'
+import { faultFigures } from './bench/faults.mjs'
 
 const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -36,4 +37,7 @@ await benchSearch(check)
 
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} (budget ${r.budget})`)
 console.log('shipped, by kind:', Object.entries(sizes).map(([k, v]) => `${k} ${kb(v)}`).join(', '))
-process.exit(results.every((r) => r.ok) ? 0 : 1)
+
+// The fault suite, with its figures.
+const faultsHeld = await faultFigures(dist)
+process.exit(results.every((r) => r.ok) && faultsHeld ? 0 : 1)

@@ -1,8 +1,11 @@
 // Serves the production build on localhost and prints its address.
 // Each path segment is decoded whole, so "&" and "?" in folder and clip names (sent as %26 and
-// %3F) find their files; nothing outside the build folder is ever served.
+// %3F) find their files; nothing outside the build folder is ever served. Every request gets an
+// HTTP answer, whatever the file system says, and the server keeps serving.
 import { createServer } from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { existsSync } from 'node:fs'
+import { open } from 'node:fs/promises'
+import { pipeline } from 'node:stream/promises'
 import { extname, join, resolve, sep } from 'node:path'
 
 const root = resolve(process.argv[2] ?? 'dist')
@@ -28,60 +31,120 @@ const types = {
   '.ttf': 'font/ttf',
 }
 
-const statOf = (path) => statSync(path, { throwIfNoEntry: false })
-
-/** The file a request names, with its size, or undefined when it names none inside the build folder. */
-function fileFor(urlPath) {
-  let segments
-  try {
-    segments = urlPath.split('?')[0].split('/').map(decodeURIComponent)
-  } catch {
-    return undefined
+class HttpError extends Error {
+  constructor(status, text) {
+    super(text)
+    this.status = status
   }
-  if (segments.some((s) => s === '..' || s.includes('\0') || s.includes('/') || s.includes('\\'))) return undefined
-  let path = resolve(root, '.' + sep + segments.join(sep))
-  if (path !== root && !path.startsWith(root + sep)) return undefined
-  let stat = statOf(path)
-  if (stat?.isDirectory()) {
-    path = join(path, 'index.html')
-    stat = statOf(path)
-  }
-  return stat?.isFile() ? { path, size: stat.size } : undefined
 }
 
-const server = createServer((req, res) => {
-  const file = req.method === 'GET' || req.method === 'HEAD' ? fileFor(req.url ?? '/') : undefined
-  if (!file) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
-    res.end('Not found')
-    return
+// What a failed open or read means to the client; anything unexpected is the server's fault.
+const statusOfFsError = (code) =>
+  ({ ENOENT: 404, ENOTDIR: 404, ENAMETOOLONG: 404, EISDIR: 404, ELOOP: 404, EACCES: 403, EPERM: 403 })[code] ?? 500
+
+/** The file a request path names inside the build folder; throws an HttpError otherwise. */
+function pathFor(url) {
+  if (!url.startsWith('/')) throw new HttpError(400, 'Bad request')
+  let segments
+  try {
+    segments = url.split(/[?#]/)[0].split('/').map(decodeURIComponent)
+  } catch {
+    throw new HttpError(400, 'Bad request')
   }
-  const { path, size } = file
-  const headers = {
-    'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': path.includes(`${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  if (segments.some((s) => s === '..' || s.includes('\0') || s.includes('/') || s.includes('\\'))) {
+    throw new HttpError(404, 'Not found')
   }
-  // Players ask for byte ranges of a clip.
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
-  let start = 0
-  let end = size - 1
-  let status = 200
-  if (range && (range[1] || range[2])) {
-    start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
-    end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-    if (start > end || start >= size) {
+  const path = resolve(root, '.' + sep + segments.join(sep))
+  if (path !== root && !path.startsWith(root + sep)) throw new HttpError(404, 'Not found')
+  return path
+}
+
+/** Opens the file (a folder's index.html for a folder) and reads its size from the open handle, so it cannot vanish in between. */
+async function openFile(path) {
+  let handle
+  try {
+    handle = await open(path, 'r')
+    let stat = await handle.stat()
+    if (stat.isDirectory()) {
+      await handle.close()
+      handle = undefined
+      path = join(path, 'index.html')
+      handle = await open(path, 'r')
+      stat = await handle.stat()
+    }
+    if (!stat.isFile()) throw new HttpError(404, 'Not found')
+    return { handle, path, size: stat.size }
+  } catch (error) {
+    await handle?.close().catch(() => undefined)
+    if (error instanceof HttpError) throw error
+    throw new HttpError(statusOfFsError(error?.code), error?.code === 'EACCES' ? 'Forbidden' : 'Not found')
+  }
+}
+
+/** The byte range a Range header asks for: undefined for the whole file, null when it cannot be met. */
+function rangeOf(header, size) {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(header ?? '')
+  if (!range || (!range[1] && !range[2])) return undefined
+  let start
+  let end
+  if (range[1]) {
+    start = Number(range[1])
+    end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+  } else {
+    start = Math.max(0, size - Number(range[2]))
+    end = size - 1
+    if (Number(range[2]) === 0) return null
+  }
+  if (!Number.isSafeInteger(start) || start > end || start >= size) return null
+  return { start, end }
+}
+
+async function serve(req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    throw Object.assign(new HttpError(405, 'Method not allowed'), { headers: { Allow: 'GET, HEAD' } })
+  }
+  const { handle, path, size } = await openFile(pathFor(req.url ?? '/'))
+  try {
+    const headers = {
+      'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': path.includes(`${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    }
+    // Players ask for byte ranges of a clip.
+    const range = rangeOf(req.headers.range, size)
+    if (range === null) {
       res.writeHead(416, { 'Content-Range': `bytes */${size}` })
       res.end()
       return
     }
-    status = 206
-    headers['Content-Range'] = `bytes ${start}-${end}/${size}`
+    const { start, end } = range ?? { start: 0, end: size - 1 }
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`
+    headers['Content-Length'] = String(Math.max(0, end - start + 1))
+    res.writeHead(range ? 206 : 200, headers)
+    if (req.method === 'HEAD' || size === 0) {
+      res.end()
+      return
+    }
+    // The pipeline closes the file when the client goes away mid-download, or on a read error.
+    await pipeline(handle.createReadStream({ start, end, autoClose: false }), res).catch(() => res.destroy())
+  } finally {
+    await handle.close().catch(() => undefined)
   }
-  headers['Content-Length'] = String(end - start + 1)
-  res.writeHead(status, headers)
-  if (req.method === 'HEAD') res.end()
-  else createReadStream(path, { start, end }).pipe(res)
+}
+
+function answerError(res, error) {
+  const status = error instanceof HttpError ? error.status : 500
+  if (!(error instanceof HttpError)) console.error('request failed:', error)
+  if (res.headersSent) {
+    res.destroy()
+    return
+  }
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...(error.headers ?? {}) })
+  res.end(error instanceof HttpError ? error.message : 'Server error')
+}
+
+const server = createServer((req, res) => {
+  serve(req, res).catch((error) => answerError(res, error))
 })
 
 server.on('error', (error) => {

@@ -6,7 +6,7 @@ import { RouterView, createMemoryHistory, type RouteLocationNormalizedLoaded } f
 import { createVuetify } from 'vuetify'
 import { createAppRouter, mainViewKey } from './routes'
 import { CTX_KEY } from './context'
-import { createFakeCtx } from '../testing/fakeCtx'
+import { createFakeCtx, stubViews } from '../testing/fakeCtx'
 import CategoryView from './category/CategoryView.vue'
 import HomeView from './home/HomeView.vue'
 
@@ -104,5 +104,36 @@ describe('screen lifetime', () => {
     const { go, wrapper } = await mountApp()
     await go('/category/9-9')
     expect(wrapper.text()).toContain('COMING SOON')
+  })
+})
+
+describe('canonical addresses', () => {
+  it.each([
+    ['/category/1-1-0001', '/category/1-1-1'],
+    ['/category/01-1-1/list', '/category/1-1-1/list'],
+    ['/category/0000', '/category/0'],
+    ['/category/1-1-10/list', '/category/1-1-10/list'],
+    ['/category/9-9', '/category/9-9'],
+    ['/category/abc', '/category/abc'],
+    ['/category/-1', '/category/-1'],
+  ])('%s is entered as %s, before its screen exists', async (address, expected) => {
+    const made: string[] = []
+    const Probe = defineComponent({
+      setup() {
+        made.push(String(router.currentRoute.value.params.indices))
+        return () => h('div')
+      },
+    })
+    const router = createAppRouter(createMemoryHistory(), { ...stubViews, home: counted('home'), category: Probe, list: Probe })
+    const wrapper = mount(MainView, { global: { plugins: [router, createVuetify()] } })
+    await router.push('/home')
+    await router.push(address)
+    expect(router.currentRoute.value.fullPath).toBe(expected)
+    // No screen ever saw the other spelling, so none could store it as a bookmark.
+    expect(made.every((indices) => `/category/${indices}` === expected.replace(/\/list$/, ''))).toBe(true)
+    router.back()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(router.currentRoute.value.fullPath).toBe('/home')
+    wrapper.unmount()
   })
 })

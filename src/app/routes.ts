@@ -1,5 +1,6 @@
 import { createRouter, type RouteComponent, type RouteRecordRaw, type RouterHistory, type RouteLocationNormalizedLoaded } from 'vue-router'
 import { config } from './config'
+import { parsePath } from '../services/content/paths'
 
 type Lazy = RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>)
 
@@ -40,7 +41,17 @@ export function createRoutes(views: RouteViews): RouteRecordRaw[] {
 }
 
 export function createAppRouter(history: RouterHistory, views: RouteViews) {
-  return createRouter({ history, routes: createRoutes(views) })
+  const router = createRouter({ history, routes: createRoutes(views) })
+  // One category, one address: "1-1-0001" is entered as "1-1-1" before any screen sees it, so
+  // a bookmark can never hold a second spelling of a path.
+  router.beforeEach((to) => {
+    const indices = to.params.indices
+    if (typeof indices !== 'string') return
+    const canonical = parsePath(indices)?.join('-')
+    if (canonical === undefined || canonical === indices) return
+    return { name: to.name, params: { ...to.params, indices: canonical }, query: to.query, hash: to.hash }
+  })
+  return router
 }
 
 /**

@@ -61,4 +61,30 @@ export function readSettings(env: Env): Settings {
   }
 }
 
-export const settings: Settings = readSettings(import.meta.env)
+// Each setting is named on its own, so the build carries these values and no other variable of
+// its environment (handing over the whole of import.meta.env would ship every VITE_* value).
+const buildEnv: Env = {
+  VITE_FEEDBACK_BASE_URL: import.meta.env.VITE_FEEDBACK_BASE_URL,
+  VITE_FEEDBACK_PASS_KEY: import.meta.env.VITE_FEEDBACK_PASS_KEY,
+  VITE_APP_STORE_ID: import.meta.env.VITE_APP_STORE_ID,
+  VITE_ANDROID_PACKAGE_ID: import.meta.env.VITE_ANDROID_PACKAGE_ID,
+  VITE_APP_STORE_URL: import.meta.env.VITE_APP_STORE_URL,
+  VITE_GOOGLE_PLAY_URL: import.meta.env.VITE_GOOGLE_PLAY_URL,
+  VITE_TEL_DISPLAY: import.meta.env.VITE_TEL_DISPLAY,
+  VITE_TEL_DIAL: import.meta.env.VITE_TEL_DIAL,
+  VITE_POBOX: import.meta.env.VITE_POBOX,
+  VITE_EMAIL: import.meta.env.VITE_EMAIL,
+  VITE_COMPLAINTS_URL: import.meta.env.VITE_COMPLAINTS_URL,
+  VITE_WEBSITE_URL: import.meta.env.VITE_WEBSITE_URL,
+  VITE_SOCIAL_TWITTER: import.meta.env.VITE_SOCIAL_TWITTER,
+  VITE_SOCIAL_FACEBOOK: import.meta.env.VITE_SOCIAL_FACEBOOK,
+  VITE_SOCIAL_INSTAGRAM: import.meta.env.VITE_SOCIAL_INSTAGRAM,
+  VITE_SOCIAL_GOOGLE_PLUS: import.meta.env.VITE_SOCIAL_GOOGLE_PLUS,
+  VITE_SOCIAL_LINKEDIN: import.meta.env.VITE_SOCIAL_LINKEDIN,
+  VITE_SOCIAL_YOUTUBE: import.meta.env.VITE_SOCIAL_YOUTUBE,
+  VITE_SOCIAL_TUMBLR: import.meta.env.VITE_SOCIAL_TUMBLR,
+  VITE_SOCIAL_FOURSQUARE: import.meta.env.VITE_SOCIAL_FOURSQUARE,
+  VITE_SOCIAL_PINTEREST: import.meta.env.VITE_SOCIAL_PINTEREST,
+}
+
+export const settings: Settings = readSettings(buildEnv)

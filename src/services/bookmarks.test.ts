@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { createMemoryStore } from '../platform/storage'
-import { BOOKMARKS_BACKUP_KEY, createBookmarkStore } from './bookmarks'
+import { describe, expect, it, vi } from 'vitest'
+import { createLocalStorageStore, createMemoryStore } from '../platform/storage'
+import { BOOKMARKS_BACKUP_KEY, MAX_BACKUPS, createBookmarkStore, unreadableBackups } from './bookmarks'
 import { createFakeCtx } from '../testing/fakeCtx'
 import { ParentCtrl, type Screen } from '../app/ParentCtrl'
 
@@ -66,4 +66,67 @@ describe('the bookmark store', () => {
       expect(logs).toHaveLength(1)
     },
   )
+
+  it('keeps a list without duplicates: repeats in the stored value are dropped when it is read, keeping the first', () => {
+    const { bookmarks } = store('["0-1","1-1-1","0-1","1-1-1","0-2"]')
+    expect(bookmarks.get()).toEqual(['0-1', '1-1-1', '0-2'])
+    // One star tap clears the bookmark.
+    bookmarks.remove('0-1')
+    expect(bookmarks.isAdded('0-1')).toBe(false)
+    expect(bookmarks.get()).toEqual(['1-1-1', '0-2'])
+  })
+
+  it('keeps each earlier unreadable value, a bounded few, newest kept', () => {
+    const { bookmarks, storage } = store()
+    const values = Array.from({ length: MAX_BACKUPS + 2 }, (_, i) => `{"broken":${i}}`)
+    for (const raw of values) {
+      storage.set('bookmarks', raw)
+      expect(bookmarks.get()).toEqual([])
+    }
+    expect(unreadableBackups(storage).sort()).toEqual(values.slice(-MAX_BACKUPS).sort())
+  })
+})
+
+/** Web storage with a quota in characters, which throws as browsers do when it is full. */
+function quotaStorage(quota: number): Storage {
+  const data = new Map<string, string>()
+  const used = () => [...data].reduce((n, [k, v]) => n + k.length + v.length, 0)
+  return {
+    get length() {
+      return data.size
+    },
+    key: (i) => [...data.keys()][i] ?? null,
+    getItem: (k) => data.get(k) ?? null,
+    setItem(k, v) {
+      if (used() - (data.get(k)?.length ?? 0) - (data.has(k) ? k.length : 0) + k.length + v.length > quota) {
+        throw new DOMException('quota exceeded', 'QuotaExceededError')
+      }
+      data.set(k, String(v))
+    },
+    removeItem: (k) => void data.delete(k),
+    clear: () => data.clear(),
+  }
+}
+
+describe('the bookmark store with full storage', () => {
+  it('leaves an unreadable value it cannot back up where it is, and keeps this run in memory', () => {
+    const huge = 'x'.repeat(3_000_000)
+    const backing = quotaStorage(5_000_000)
+    backing.setItem('verbelo.bookmarks', huge)
+    const storage = createLocalStorageStore('verbelo', backing)
+    const logs: string[] = []
+    const bookmarks = createBookmarkStore(storage, (line) => logs.push(line))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+
+    bookmarks.ensure()
+    expect(bookmarks.get()).toEqual([])
+    bookmarks.add('0-1')
+    bookmarks.add('1-1-1')
+    bookmarks.remove('0-1')
+    expect(bookmarks.get()).toEqual(['1-1-1'])
+    expect(bookmarks.isAdded('1-1-1')).toBe(true)
+    expect(backing.getItem('verbelo.bookmarks')).toBe(huge)
+    expect(logs).toHaveLength(1)
+    expect(logs[0]).toMatch(/memory/)
+  })
 })

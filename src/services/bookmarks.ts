@@ -1,7 +1,17 @@
 import type { KeyValueStore } from '../platform/storage'
 
 export const BOOKMARKS_KEY = 'bookmarks'
+/** The first place an unreadable stored list is kept; later ones go to ".2", ".3". */
 export const BOOKMARKS_BACKUP_KEY = 'bookmarks.unreadable'
+export const MAX_BACKUPS = 3
+const NEXT_BACKUP_KEY = `${BOOKMARKS_BACKUP_KEY}.next`
+
+const backupKey = (slot: number) => (slot === 1 ? BOOKMARKS_BACKUP_KEY : `${BOOKMARKS_BACKUP_KEY}.${slot}`)
+const slots = Array.from({ length: MAX_BACKUPS }, (_, i) => i + 1)
+
+/** The unreadable stored values kept aside, for recovery by hand. */
+export const unreadableBackups = (storage: KeyValueStore): string[] =>
+  slots.map((slot) => storage.get(backupKey(slot))).filter((value): value is string => value !== null)
 
 /** The learner's bookmarked category paths, oldest first, persisted as a JSON array of texts. */
 export interface BookmarkStore {
@@ -20,22 +30,48 @@ const isListOfTexts = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string')
 
 export function createBookmarkStore(storage: KeyValueStore, log: (line: string) => void = console.warn): BookmarkStore {
-  const write = (list: string[]) => storage.set(BOOKMARKS_KEY, JSON.stringify(list))
+  // An unreadable value that could not be kept aside stays stored as it is; while it does, this
+  // run's bookmarks live here.
+  let held: { raw: string; list: string[] } | undefined
+
+  const write = (list: string[]) => {
+    if (held && storage.get(BOOKMARKS_KEY) === held.raw) held.list = list
+    else storage.set(BOOKMARKS_KEY, JSON.stringify(list))
+  }
+
+  /** Copies an unreadable value into a backup slot (the oldest is reused when all are taken); true once it is safely there. */
+  const backUp = (raw: string): boolean => {
+    if (unreadableBackups(storage).includes(raw)) return true
+    const free = slots.find((slot) => storage.get(backupKey(slot)) === null)
+    const slot = free ?? (Number(storage.get(NEXT_BACKUP_KEY)) || 1)
+    storage.set(backupKey(slot), raw)
+    // Storage reports a full quota only on the console, so look at what was written.
+    if (storage.get(backupKey(slot)) !== raw) return false
+    storage.set(NEXT_BACKUP_KEY, String((slot % MAX_BACKUPS) + 1))
+    return true
+  }
 
   // Every operation reads the stored list afresh. A stored value we cannot read (hand-edited,
-  // corrupt, from another version) is kept aside once, so nothing is lost, and we start empty.
+  // corrupt, from another version) is kept aside, so nothing is lost, and we start empty.
   const read = (): string[] => {
     const raw = storage.get(BOOKMARKS_KEY)
     if (isAbsent(raw)) return []
+    if (held?.raw === raw) return [...held.list]
+    held = undefined
     try {
       const value: unknown = JSON.parse(raw)
-      if (isListOfTexts(value)) return value
+      // Repeats (a hand-edited list, another version) are dropped, keeping the first of each.
+      if (isListOfTexts(value)) return [...new Set(value)]
     } catch {
       // handled below
     }
-    storage.set(BOOKMARKS_BACKUP_KEY, raw)
-    write([])
-    log(`bookmarks: unreadable stored value kept under "${BOOKMARKS_BACKUP_KEY}"; starting with no bookmarks`)
+    if (backUp(raw)) {
+      storage.set(BOOKMARKS_KEY, '[]')
+      log(`bookmarks: unreadable stored value kept under "${BOOKMARKS_BACKUP_KEY}"; starting with no bookmarks`)
+    } else {
+      held = { raw, list: [] }
+      log('bookmarks: unreadable stored value and no room to keep it aside; left as it is, bookmarks of this run kept in memory only')
+    }
     return []
   }
 

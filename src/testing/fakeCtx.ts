@@ -18,8 +18,18 @@ import { createFakeAudio } from '../platform/audio'
 import type { Category, Entry, ResourceBundle } from '../services/content/types'
 
 const Stub = defineComponent({ render: () => null })
-// Every route view, whatever routes the table has, is an empty screen.
-const stubViews = new Proxy({}, { get: () => Stub }) as RouteViews
+// Every route view an empty screen; a test spreads these and names the few it watches.
+export const stubViews: RouteViews = {
+  home: Stub,
+  category: Stub,
+  list: Stub,
+  test: Stub,
+  picture: Stub,
+  search: Stub,
+  bookmarks: Stub,
+  uae: Stub,
+  htmlViewer: Stub,
+}
 
 /** Memory history that, like the browser's, tells each entry the address before it (none for the first). */
 export function createTestHistory(): RouterHistory {

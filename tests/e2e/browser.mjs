@@ -40,16 +40,40 @@ export async function launch() {
   })
 }
 
+/**
+ * Records every content-security-policy violation of the context's pages in `errors` and in the
+ * list returned; closing the context then fails the test when there was one.
+ */
+export async function watchCsp(context, errors = []) {
+  const violations = []
+  await context.exposeBinding('__cspViolation', ({ page }, text) => {
+    violations.push(`${text} on ${page?.url()}`)
+    errors.push(new Error(`content security policy violated: ${text}`))
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      window.__cspViolation(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`),
+    )
+  })
+  const close = context.close.bind(context)
+  context.close = async (...args) => {
+    await close(...args)
+    if (violations.length) throw new Error(`content security policy violated:\n${violations.join('\n')}`)
+  }
+  return violations
+}
+
 /** A phone-sized page with touch, opened at `hash` (for example "#/home"). */
 export async function openApp(browser, hash = '', options = {}) {
   // The service worker is tested on its own; elsewhere pages load straight from the server.
   const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block', ...options })
-  const page = await context.newPage()
   const errors = []
+  const cspViolations = await watchCsp(context, errors)
+  const page = await context.newPage()
   page.on('pageerror', (error) => errors.push(error))
   await page.goto(baseUrl + hash)
   await page.waitForSelector('.shell-toolbar')
-  return { context, page, errors }
+  return { context, page, errors, cspViolations }
 }
 
 export const toolbarTitle = (page) => page.getByTestId('toolbar-title')
@@ -85,7 +109,8 @@ const knownRules = new Set(['color-contrast'])
 
 /** Runs axe-core on the page as it stands; returns the critical and serious violations not known. */
 export async function axeViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // Evaluated through the debugging protocol, which the page's content security policy leaves alone.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
   return result.violations
     .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && !knownRules.has(v.id))

@@ -1,0 +1,52 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { expectTitle, launch, openApp, tap } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+/**
+ * Answers 404 for the category browser's chunk, as a server does once a newer build replaced it.
+ * With `untilReload` the file is back once the page has loaded again (the new build's page).
+ */
+async function replaceBuild(page, { untilReload }) {
+  const state = { loads: [] }
+  // Counted in the request stream itself, so the new page's own requests see it.
+  await page.route('**/*', (route) => {
+    if (route.request().isNavigationRequest()) state.loads.push(route.request().url())
+    return route.fallback()
+  })
+  await page.route(/\/static\/CategoryView-[^/]+\.js$/, (route) =>
+    untilReload && state.loads.length > 0 ? route.fallback() : route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+  )
+  return state
+}
+
+describe('a new build deployed while the page is open', () => {
+  it('a screen whose file is gone reloads the page once and opens at the address tapped', async () => {
+    const { page, context, errors } = await openApp(browser, '#/home')
+    const { loads } = await replaceBuild(page, { untilReload: true })
+    await tap(page, 'Learn Arabic')
+    await expectTitle(page, 'Learn Arabic')
+    assert.equal(loads.length, 1, 'the page was reloaded once')
+    assert.equal(new URL(page.url()).hash, '#/category/1', 'at the address tapped')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('when the file stays missing, reloads only once and stays calm', async () => {
+    const { page, context, errors } = await openApp(browser, '#/home')
+    const { loads } = await replaceBuild(page, { untilReload: false })
+    await tap(page, 'Health')
+    await page.waitForTimeout(3000)
+    assert.equal(loads.length, 1, `one reload, not a loop: ${loads.join(', ')}`)
+    // The app is still there and usable: Home, where the missing screen cannot open.
+    await page.waitForSelector('.shell-toolbar')
+    await expectTitle(page, 'Home')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+})

@@ -1,0 +1,216 @@
+// Hostile requests to the local server: each must get an HTTP answer, the server must stay up,
+// and its open file descriptors must come back to where they started.
+import { fork } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serveScript = join(dirname(fileURLToPath(import.meta.url)), '..', 'serve.mjs')
+
+export const BIG_SIZE = 4 * 1024 * 1024
+
+/** A small build folder: a page, a clip-like file in a folder named with "&", a big file, one that comes and goes. */
+export function makeFixture() {
+  const root = mkdtempSync(join(tmpdir(), 'serve-faults-'))
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>fixture</title>')
+  writeFileSync(join(root, 'ten.txt'), '0123456789')
+  mkdirSync(join(root, 'Family & Relatives'))
+  writeFileSync(join(root, 'Family & Relatives', 'mother.mp3'), Buffer.alloc(1000, 7))
+  mkdirSync(join(root, 'sub'))
+  writeFileSync(join(root, 'sub', 'index.html'), '<p>sub</p>')
+  writeFileSync(join(root, 'big.bin'), Buffer.alloc(BIG_SIZE, 1))
+  return { root, remove: () => rmSync(root, { recursive: true, force: true }) }
+}
+
+/** Starts tools/serve.mjs on a free port; `exited` is set when it stops on its own. */
+export async function startServer(root) {
+  const child = fork(serveScript, [root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] })
+  let stderr = ''
+  child.stderr.on('data', (chunk) => (stderr += chunk))
+  const state = { exited: false }
+  child.once('exit', () => (state.exited = true))
+  const url = await new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve(message.url))
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${stderr}`)))
+  })
+  return {
+    url,
+    pid: child.pid,
+    get exited() {
+      return state.exited
+    },
+    get stderr() {
+      return stderr
+    },
+    stop: () => child.kill(),
+  }
+}
+
+/** How many files the process holds open (Linux); undefined where that cannot be seen. */
+export function openDescriptors(pid) {
+  try {
+    return readdirSync(`/proc/${pid}/fd`).length
+  } catch {
+    return undefined
+  }
+}
+
+/** One request as raw bytes, so paths and methods go out exactly as written. Resolves with status and body length. */
+export function rawRequest(url, lines, { timeout = 5000 } = {}) {
+  const { hostname, port } = new URL(url)
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname)
+    const chunks = []
+    const timer = setTimeout(() => {
+      socket.destroy()
+      resolve({ status: 0, error: 'timeout' })
+    }, timeout)
+    socket.on('connect', () => socket.write([...lines, 'Host: x', 'Connection: close', '', ''].join('\r\n')))
+    socket.on('data', (chunk) => chunks.push(chunk))
+    socket.on('error', (error) => {
+      clearTimeout(timer)
+      resolve({ status: 0, error: error.code })
+    })
+    socket.on('close', () => {
+      clearTimeout(timer)
+      const text = Buffer.concat(chunks).toString('latin1')
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)
+      const head = text.split('\r\n\r\n')[0] ?? ''
+      resolve({ status, head, bodyLength: text.length - head.length - 4 })
+    })
+  })
+}
+
+const get = (url, path, headers = []) => rawRequest(url, [`GET ${path} HTTP/1.1`, ...headers])
+
+/** The table of single requests and the statuses each may get. */
+export const requestTable = [
+  { name: 'the page', lines: ['GET / HTTP/1.1'], expect: [200] },
+  { name: 'a folder name decoded whole', lines: ['GET /Family%20%26%20Relatives/mother.mp3 HTTP/1.1'], expect: [200] },
+  { name: 'a sub-folder page', lines: ['GET /sub/ HTTP/1.1'], expect: [200] },
+  { name: 'a missing file', lines: ['GET /nothing.js HTTP/1.1'], expect: [404] },
+  { name: 'traversal', lines: ['GET /../../etc/passwd HTTP/1.1'], expect: [400, 403, 404] },
+  { name: 'encoded traversal', lines: ['GET /%2e%2e/%2e%2e/etc/passwd HTTP/1.1'], expect: [400, 403, 404] },
+  { name: 'encoded slash', lines: ['GET /sub%2f..%2f..%2fetc%2fpasswd HTTP/1.1'], expect: [400, 403, 404] },
+  { name: 'backslash traversal', lines: ['GET /..%5c..%5cetc%5cpasswd HTTP/1.1'], expect: [400, 403, 404] },
+  { name: 'double-encoded traversal', lines: ['GET /%252e%252e/etc/passwd HTTP/1.1'], expect: [400, 403, 404] },
+  { name: 'bad escape', lines: ['GET /%E0%A4%A HTTP/1.1'], expect: [400, 404] },
+  { name: 'lone percent', lines: ['GET /% HTTP/1.1'], expect: [400, 404] },
+  { name: 'encoded NUL', lines: ['GET /index.html%00.js HTTP/1.1'], expect: [400, 404] },
+  { name: 'a file used as a folder (ENOTDIR)', lines: ['GET /index.html/x HTTP/1.1'], expect: [404] },
+  { name: 'a segment of 300 bytes (ENAMETOOLONG)', lines: [`GET /${'a'.repeat(300)} HTTP/1.1`], expect: [404] },
+  { name: 'a path of 5000 bytes', lines: [`GET /${'a/'.repeat(2500)} HTTP/1.1`], expect: [404, 414] },
+  { name: 'absolute form', lines: ['GET http://elsewhere/etc/passwd HTTP/1.1'], expect: [200, 400, 404] },
+  { name: 'asterisk form', lines: ['OPTIONS * HTTP/1.1'], expect: [400, 405] },
+  { name: 'query and fragment', lines: ['GET /ten.txt?x=1#y HTTP/1.1'], expect: [200] },
+  { name: 'HEAD', lines: ['HEAD /ten.txt HTTP/1.1'], expect: [200] },
+  { name: 'POST', lines: ['POST /ten.txt HTTP/1.1', 'Content-Length: 0'], expect: [405] },
+  { name: 'DELETE', lines: ['DELETE /ten.txt HTTP/1.1'], expect: [405] },
+  { name: 'an unknown method', lines: ['BREW /ten.txt HTTP/1.1'], expect: [400, 405] },
+  { name: 'a valid range', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=2-4'], expect: [206], bodyLength: 3 },
+  { name: 'a suffix range', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=-3'], expect: [206], bodyLength: 3 },
+  { name: 'an open range', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=7-'], expect: [206], bodyLength: 3 },
+  { name: 'a range past the end', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=5-99'], expect: [206], bodyLength: 5 },
+  { name: 'a range beyond the end', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=10-20'], expect: [416] },
+  { name: 'a reversed range', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=5-2'], expect: [416] },
+  { name: 'an empty suffix range', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=-0'], expect: [416] },
+  { name: 'a malformed range', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=abc'], expect: [200, 416] },
+  { name: 'several ranges', lines: ['GET /ten.txt HTTP/1.1', 'Range: bytes=0-1,4-5'], expect: [200, 206, 416] },
+  { name: 'a huge range number', lines: ['GET /ten.txt HTTP/1.1', `Range: bytes=${'9'.repeat(40)}-`], expect: [416] },
+]
+
+async function answerAll(url, lines, count) {
+  return Promise.all(Array.from({ length: count }, () => rawRequest(url, lines, { timeout: 15000 })))
+}
+
+/** Starts `count` downloads of the big file and drops each connection after its first bytes. */
+function abortedDownloads(url, count) {
+  return Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise((resolve) => {
+          const req = request(new URL('big.bin', url), (res) => {
+            res.once('data', () => {
+              req.destroy()
+              resolve(res.statusCode)
+            })
+          })
+          req.on('error', () => resolve(0))
+          req.end()
+        }),
+    ),
+  )
+}
+
+/** Requests a file while it is removed and written again, so some requests lose it between look-up and read. */
+async function vanishingFile(root, url, count) {
+  const path = join(root, 'churn.txt')
+  let on = true
+  const churn = (async () => {
+    while (on) {
+      try {
+        writeFileSync(path, 'x'.repeat(1000))
+        unlinkSync(path)
+      } catch {
+        // a reader holds it; go on
+      }
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+  })()
+  const replies = await answerAll(url, ['GET /churn.txt HTTP/1.1'], count)
+  on = false
+  await churn
+  return replies
+}
+
+/** Waits until `read()` is at most `level`, for up to `ms`; returns the last reading. */
+async function settleTo(read, level, ms) {
+  const until = Date.now() + ms
+  let now = read()
+  while (now !== undefined && now > level && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    now = read()
+  }
+  return now
+}
+
+/**
+ * Runs the whole table against a server on `root`. Returns the figures and every request whose
+ * answer was not one it may get.
+ */
+export async function probeServer({ root, url, pid, exited }) {
+  const failures = []
+  let answered = 0
+  let sent = 0
+  const note = (name, reply, expect, bodyLength) => {
+    sent++
+    if (reply.status > 0) answered++
+    if (!expect.includes(reply.status) || (bodyLength !== undefined && reply.bodyLength !== bodyLength))
+      failures.push(`${name}: got ${reply.status || reply.error}${bodyLength !== undefined ? ` with ${reply.bodyLength} bytes` : ''}`)
+  }
+  await get(url, '/')
+  const startFds = openDescriptors(pid)
+
+  for (const probe of requestTable) {
+    note(probe.name, await rawRequest(url, probe.lines), probe.expect, probe.bodyLength)
+  }
+  for (const [i, reply] of (await answerAll(url, ['GET /Family%20%26%20Relatives/mother.mp3 HTTP/1.1'], 200)).entries()) {
+    note(`concurrent GET ${i}`, reply, [200], 1000)
+  }
+  for (const status of await abortedDownloads(url, 200)) note('a download dropped after its first bytes', { status }, [200])
+  for (const reply of await vanishingFile(root, url, 200)) note('a file removed while requested', reply, [200, 404])
+  note('still serving afterwards', await get(url, '/ten.txt'), [200], 10)
+
+  const endFds = await settleTo(() => openDescriptors(pid), startFds ?? 0, 7000)
+  return {
+    sent,
+    answered,
+    failures,
+    up: !exited(),
+    leaked: startFds === undefined || endFds === undefined ? undefined : Math.max(0, endFds - startFds),
+  }
+}
