@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { baseUrl, openApp } from './browser.mjs'
 
-/** Every landed screen's address. Addresses of screens not landed yet lead Home until they do. */
+/** Every routed screen's address. */
 export const screenAddresses = [
   '#/home',
   '#/category/0',
@@ -15,6 +15,11 @@ export const screenAddresses = [
   '#/category/1-1-1/test',
   '#/search',
   '#/bookmarks',
+  '#/viewPicture/0',
+  '#/viewPicture/3',
+  '#/uae',
+  '#/htmlViewer/rulers',
+  '#/htmlViewer/seven%20emirates',
 ]
 /** The fixed tab screens, reached by their tabs. */
 export const tabs = ['Feedback', 'About', 'More', 'Home']
@@ -87,10 +92,12 @@ export const hostileAddresses = [
 
 const pwned = (page) => page.evaluate(() => 'window' in globalThis && window.__pwned !== undefined)
 
-/** Waits for a screen to settle: a toolbar title and a quiet moment. */
+/** Waits for a screen to settle: a toolbar title (or the search input) and a quiet moment. */
 async function settle(page) {
   await page.waitForSelector('.shell-toolbar')
-  await page.waitForFunction(() => document.querySelector('[data-testid="toolbar-title"]')?.textContent?.trim())
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="toolbar-title"]')?.textContent?.trim() || document.querySelector('.shell-toolbar--search input'),
+  )
   await page.waitForTimeout(150)
 }
 

@@ -51,7 +51,8 @@ async function answer(page, entries, right) {
   assert.equal(labels.length, 3)
   assert.ok(labels.includes(entry.english), `${labels} lacks ${entry.english}`)
   const label = right ? entry.english : labels.find((l) => l !== entry.english)
-  await page.getByRole('radio', { name: label, exact: true }).check()
+  // Letters that share a name ("Th") can stand twice among the choices; either is the same answer.
+  await page.getByRole('radio', { name: label, exact: true }).first().check()
   return entry
 }
 

@@ -3,7 +3,7 @@ import { createFakeCtx } from '../../testing/fakeCtx'
 import { buildBundle } from '../../services/content/bundle'
 import { ParentCtrl } from '../ParentCtrl'
 import type { ToolbarRequest } from '../toolbar'
-import { BookmarksCtrl, UNAVAILABLE, type BookmarksScope } from './BookmarksCtrl'
+import { BookmarksCtrl, SHOWN_AT_MOST, UNAVAILABLE, type BookmarksScope } from './BookmarksCtrl'
 
 const shipped = buildBundle({ telvoNumber: '0', pobox: '0' })
 
@@ -103,6 +103,18 @@ describe('the bookmarks screen', () => {
     scope.bookmarkClick(stale)
     expect(stored()).toEqual(['0-0'])
     expect(labels(scope)).toEqual(['Common Questions'])
+  })
+
+  it('a stored list of 100 000 paths draws a bounded number of buttons and loses none of them', () => {
+    const huge = Array.from({ length: 100_000 }, (_, i) => `9-${i}`)
+    const { scope, ctx, stored } = bookmarks(['0-0', ...huge])
+    expect(scope.buttons).toHaveLength(SHOWN_AT_MOST)
+    expect(scope.notShown).toBe(100_001 - SHOWN_AT_MOST)
+    ctx.hub.down('deleteClick')
+    scope.bookmarkClick('0-0')
+    // The next stored one comes into view; the rest stay stored.
+    expect(scope.buttons.at(-1)?.bookmark).toBe(`9-${SHOWN_AT_MOST - 1}`)
+    expect((stored() as string[]).length).toBe(100_000)
   })
 
   it('back goes one entry back with the back transition', async () => {

@@ -6,6 +6,12 @@ import { hasLetters, hasPictures, hasWords, type Category, type IconClass } from
 /** The label of a stored path that reaches no list in this version's content. */
 export const UNAVAILABLE = 'Unavailable'
 
+/**
+ * Buttons drawn at most: far more than the content has categories, so only a hand-made or
+ * corrupt stored list reaches it, and the screen stays quick however long that list is.
+ */
+export const SHOWN_AT_MOST = 200
+
 /** What one bookmark's button shows. */
 export interface BookmarkButton {
   bookmark: string
@@ -19,8 +25,10 @@ export interface BookmarkButton {
 export interface BookmarksScope extends Screen {
   bookmarksList: string[]
   deleteMode: boolean
-  /** One button per bookmark, in stored order; follows `bookmarksList`. */
+  /** One button per bookmark, in stored order, up to `SHOWN_AT_MOST`; follows `bookmarksList`. */
   buttons: BookmarkButton[]
+  /** Stored bookmarks beyond those shown; they come into view as shown ones are removed. */
+  notShown: number
   getCat(bookmark: string): Category | undefined
   bookmarkClick(bookmark: string): void
   delete(bookmark: string): void
@@ -41,7 +49,8 @@ export function BookmarksCtrl(scope: BookmarksScope, ctx: Ctx): void {
   }
   const read = () => {
     scope.bookmarksList = scope.bookmarks.get()
-    scope.buttons = scope.bookmarksList.map(button)
+    scope.buttons = scope.bookmarksList.slice(0, SHOWN_AT_MOST).map(button)
+    scope.notShown = scope.bookmarksList.length - scope.buttons.length
   }
 
   scope.deleteMode = false
