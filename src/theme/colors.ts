@@ -1,5 +1,5 @@
 import colors from 'vuetify/util/colors'
-import { darkenUntil } from './contrast'
+import { blend, darkenUntil } from './contrast'
 
 export const PRIMARY_GREEN = '#8CC63E'
 export const WHITE = '#FFFFFF'
@@ -42,6 +42,9 @@ export const BODY_TEXT = '#212121'
 
 export type ThemeColors = typeof themeColors
 
+/** How strongly a playing row is tinted with the primary colour (the rows' style sheet). */
+export const PLAYING_TINT = 0.16
+
 /** The main text and background pairs of a look: [what, text, background]. */
 export function mainPairs(look: ThemeColors): [string, string, string][] {
   return [
@@ -49,6 +52,7 @@ export function mainPairs(look: ThemeColors): [string, string, string][] {
     ['English text of a letter badge', look['on-primary'], look.primary],
     ['green glyphs and titles on white', look.primary, WHITE],
     ['Arabic and transliteration in rows', look['primary-darken-1'], WHITE],
+    ['Arabic on a playing row', look['primary-darken-1'], blend(look.primary, PLAYING_TINT, WHITE)],
     ['grey texts (tab labels, messages)', GREY_TEXT, WHITE],
     ['body text', BODY_TEXT, WHITE],
   ]

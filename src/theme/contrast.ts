@@ -52,3 +52,10 @@ export function darkenUntil(hex: string, background: string, ratio: number): str
   }
   return '#000000'
 }
+
+/** `hex` laid at `alpha` opacity over `background`. */
+export function blend(hex: string, alpha: number, background: string): string {
+  const top = channels(hex)
+  const under = channels(background)
+  return toHex(top.map((c, i) => c * alpha + under[i]! * (1 - alpha)))
+}
