@@ -250,6 +250,10 @@ describe('structure and contrast', () => {
       await page.locator('.sentence-item').first().waitFor()
       await page.waitForTimeout(400)
       assert.deepEqual(await axeViolations(page), [], `search in ${look}`)
+      await longPress(page, page.locator('.sentence-item').first())
+      await view(page).waitFor()
+      await page.waitForTimeout(400)
+      assert.deepEqual(await axeViolations(page), [], `the large view in ${look}`)
       await context.close()
     })
   }
