@@ -144,6 +144,7 @@ describe('show to patient', () => {
       { paused: false, ended: false, rate: 0.6, pitchKept: true, loop: false, src: undefined },
     )
     assert.match((await lastPlayer(page)).src, /Common Questions\/How bad is the pain/i)
+    await screenshot(page, 'crew-patient-view-slow')
 
     await tap(page, 'Repeat')
     assert.equal(await page.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed'), 'true')
@@ -245,6 +246,14 @@ describe('structure and contrast', () => {
         )
         assert.deepEqual(small, [], title)
       }
+      // The "Test" button after the last row.
+      await page.goto(new URL('#/category/1-1-1/list', page.url()).href)
+      await expectTitle(page, 'Numbers')
+      await page.locator('.v-virtual-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+      const test = page.getByRole('button', { name: 'Test', exact: true })
+      await test.waitFor()
+      assert.ok((await test.boundingBox()).height >= 48)
+
       await tap(page, 'search')
       await page.getByRole('searchbox', { name: 'Search' }).fill('pain')
       await page.locator('.sentence-item').first().waitFor()
@@ -275,6 +284,14 @@ describe('structure and contrast', () => {
         assert.equal(arabic, 'rgb(66, 94, 28)')
         await page.locator('.sentence-item').first().tap()
         await screenshot(page, 'crew-high-contrast-list')
+      } else {
+        // The system paints the backgrounds, so the playing row shows by a line.
+        await page.goto(new URL('#/category/0-0/list', page.url()).href)
+        await expectTitle(page, 'Common Questions')
+        await page.locator('.sentence-item').first().tap()
+        await playingRows(page).first().waitFor()
+        assert.equal(await playingRows(page).first().evaluate((el) => getComputedStyle(el).outlineStyle), 'solid')
+        assert.deepEqual(await axeViolations(page), [])
       }
       await context.close()
     }
