@@ -1,6 +1,7 @@
 import 'vuetify/styles'
 import './theme/fonts.css'
 import './theme/global.css'
+import './theme/contrast.css'
 import { createApp } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { createWebHashHistory } from 'vue-router'

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { benchSearch } from './bench/search.mjs'
 import { faultFigures } from './bench/faults.mjs'
+import { benchContrast } from './bench/contrast.mjs'
 
 const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -34,6 +35,7 @@ const walk = (dir) => {
 walk(dist)
 
 await benchSearch(check)
+await benchContrast(check)
 
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} (budget ${r.budget})`)
 console.log('shipped, by kind:', Object.entries(sizes).map(([k, v]) => `${k} ${kb(v)}`).join(', '))

@@ -98,6 +98,19 @@ describe('the shell', () => {
     expect(shell.bookmarked).toBe(true)
   })
 
+  it('the live region changes on every announcement, also for the same clip twice', () => {
+    const { ctx, shell } = startShell()
+    const heard: string[] = []
+    for (const text of ['Playing Mother', 'Playing Mother', 'Playing Mother', 'Playing Father']) {
+      ctx.hub.up('announce', text)
+      heard.push(shell.announcement)
+    }
+    expect(heard.map((t) => t.trim())).toEqual(['Playing Mother', 'Playing Mother', 'Playing Mother', 'Playing Father'])
+    expect(new Set(heard.slice(0, 3)).size).toBe(2)
+    expect(heard[1]).not.toBe(heard[0])
+    expect(heard[2]).not.toBe(heard[1])
+  })
+
   it('changeTab selects the tab and broadcasts its selection', () => {
     const { ctx, shell } = startShell()
     const heard: string[] = []

@@ -2,6 +2,7 @@ import type { Ctx } from './context'
 import { config } from './config'
 import { applyToolbarRequest, type ToolbarRequest, type ToolbarState } from './toolbar'
 import type { ResourceBundle } from '../services/content/types'
+import type { Screen } from './ParentCtrl'
 
 export interface Shell extends ToolbarState {
   resources: ResourceBundle
@@ -13,6 +14,10 @@ export interface Shell extends ToolbarState {
   /** The search input's text with white space at both ends removed. */
   searchTerm: string
   pageTitle: string
+  /** What the polite live region says. */
+  announcement: string
+  /** The screen whose large "show to patient" view is open. */
+  patientScreen: Screen | null
   onTabSelected(): void
   selectTab(index: number): void
   back(): void
@@ -39,6 +44,8 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell
     searchInput: '',
     searchTerm: '',
     pageTitle: '',
+    announcement: '',
+    patientScreen: null,
   })
 
   shell.onTabSelected = () => ctx.hub.down(`onTabSelected${shell.tabs[shell.selectedTab]}`)
@@ -65,6 +72,13 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell
   ctx.hub.on(shell, 'setToolbar', (request) => applyToolbarRequest(shell, request as ToolbarRequest))
   ctx.hub.on(shell, 'setBookmark', (on) => {
     shell.bookmarked = on === true
+  })
+  ctx.hub.on(shell, 'announce', (text) => {
+    // A changed text is spoken again, also when the same clip is played twice.
+    shell.announcement = text === shell.announcement ? `${text}\u00a0` : (text as string)
+  })
+  ctx.hub.on(shell, 'patientView', (screen) => {
+    shell.patientScreen = (screen as Screen | null) ?? null
   })
   ctx.hub.on(shell, 'changeTab', (index) => shell.selectTab(index as number))
   ctx.nav.onRouteChange((pageTitle) => {

@@ -3,13 +3,12 @@ import type { Navigator } from './navigation'
 import type { ToolbarRequest } from './toolbar'
 import type { ResourceBundle } from '../services/content/types'
 import type { BookmarkStore } from '../services/bookmarks'
-import type { Player } from '../platform/audio'
-import { clipPath } from '../services/content/paths'
+import { composePlayback, type Playback } from './playback'
 
 export type WindowState = '' | 'open' | 'close'
 
 /** What every screen has once the shared behaviour is composed in. */
-export interface Screen {
+export interface Screen extends Playback {
   tab: string
   resources: ResourceBundle
   newWindowClass: WindowState
@@ -22,11 +21,7 @@ export interface Screen {
   onTabSelected(): void
   setToolbar(request: ToolbarRequest): void
   changeTab(index: number): void
-  playAudio(name: string): void
-  stopAudio(): void
   bookmarks: Omit<BookmarkStore, 'ensure'>
-  /** Folder below "assets/audio/" of the screen's clips; read at each `playAudio`. */
-  filePrefex?: string
   /** Called when the information window has finished closing. */
   onWindowHidden?: () => void
 }
@@ -73,22 +68,7 @@ export function ParentCtrl(scope: Partial<Screen>, ctx: Ctx): asserts scope is S
   ctx.bookmarkStore.ensure()
 
   // 7. clips and bookmarks
-  let current: Player | undefined
-  screen.playAudio = (name) => {
-    const path = clipPath(screen.filePrefex ?? '', name)
-    void ctx.media.loadMedia(path).then((player) => {
-      // The old clip plays on until the new one is ready.
-      screen.stopAudio()
-      current = player
-      player.play()
-    })
-  }
-  screen.stopAudio = () => {
-    if (!current) return
-    current.stop()
-    current.release()
-    current = undefined
-  }
+  composePlayback(screen, ctx)
   const store = ctx.bookmarkStore
   screen.bookmarks = { get: store.get, add: store.add, remove: store.remove, isAdded: store.isAdded }
 }

@@ -1,4 +1,5 @@
 import type { ToolbarRequest } from './toolbar'
+import type { Screen } from './ParentCtrl'
 
 // The event hub. Delivery is synchronous, in subscription order: a parent screen subscribes
 // before the screens inside it, so it hears every broadcast first. No event has a reply.
@@ -8,6 +9,10 @@ export interface UpEvents {
   setToolbar: ToolbarRequest
   setBookmark: boolean
   changeTab: number
+  /** A text for the polite live region. */
+  announce: string
+  /** The screen whose large "show to patient" view opened, or null once it closed. */
+  patientView: Screen | null
 }
 
 type Handler = (payload: unknown) => void

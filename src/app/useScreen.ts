@@ -1,6 +1,9 @@
-import { inject, onBeforeUnmount, reactive } from 'vue'
+import { inject, onBeforeUnmount, provide, reactive, type InjectionKey } from 'vue'
 import { CTX_KEY, type Ctx } from './context'
 import { ParentCtrl, type Screen } from './ParentCtrl'
+
+/** The screen that holds the rows below it: their clip and large view go through it. */
+export const SCREEN_KEY: InjectionKey<Screen> = Symbol('verbelo.screen')
 
 export function useCtx(): Ctx {
   const ctx = inject<Ctx>(CTX_KEY)
@@ -22,7 +25,9 @@ export function useScreen<T extends Screen>(ctrl: (scope: T, ctx: Ctx) => void, 
   ParentCtrl(scope, ctx)
   ctrl(scope, ctx)
   if (options.main) ctx.shell.setMainScreen(scope)
+  provide(SCREEN_KEY, scope)
   onBeforeUnmount(() => {
+    scope.leavePatient()
     ctx.hub.release(scope)
     ctx.shell.clearMainScreen(scope)
   })

@@ -59,7 +59,7 @@ describe('clip playback', () => {
     scope.playAudio('body organs ')
     await flushPromises()
     expect(audio.players[1]!.path).toBe('assets/audio/Pictures/Body Organs/body organs.mp3')
-    audio.players[1]!.playing = false // played to its end
+    audio.players[1]!.end()
     expect(audio.players[1]!.releases).toBe(0)
     scope.stopAudio()
     scope.stopAudio()

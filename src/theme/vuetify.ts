@@ -1,10 +1,8 @@
 import { createVuetify } from 'vuetify'
 import { aliases, md } from 'vuetify/iconsets/md'
-import colors from 'vuetify/util/colors'
+import { themeColors } from './colors'
 
-export const PRIMARY_GREEN = '#8CC63E'
-
-const lightGreen = colors.lightGreen
+export { PRIMARY_GREEN } from './colors'
 
 export function createAppVuetify() {
   return createVuetify({
@@ -12,22 +10,7 @@ export function createAppVuetify() {
     theme: {
       defaultTheme: 'verbelo',
       themes: {
-        verbelo: {
-          dark: false,
-          colors: {
-            // The light-green palette, with our own green in place of shade 500.
-            primary: PRIMARY_GREEN,
-            'primary-lighten-1': lightGreen.lighten1,
-            'primary-lighten-2': lightGreen.lighten2,
-            'primary-darken-1': lightGreen.darken1,
-            'primary-darken-2': lightGreen.darken2,
-            'on-primary': '#FFFFFF',
-            secondary: lightGreen.lighten1,
-            accent: lightGreen.lighten1,
-            'on-accent': '#FFFFFF',
-            error: '#E53935',
-          },
-        },
+        verbelo: { dark: false, colors: themeColors },
       },
     },
     defaults: {

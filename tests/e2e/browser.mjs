@@ -104,15 +104,24 @@ export async function screenshot(page, name) {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-// Rules whose failures are known and tracked elsewhere: the default colours fail contrast.
-const knownRules = new Set(['color-contrast'])
+// The one list of accepted violations: in the default look, text in the publisher's own greens
+// (the primary #8CC63E and the palette's shades next to it) or white on them falls short of
+// 4.5:1. A contrast failure in any other colour is reported, and with the system's preference
+// for more contrast nothing is accepted.
+const ownGreens = new Set(['#8cc63e', '#7cb342', '#9ccc65', '#aed581', '#689f38'])
+const knownInDefaultLook = (violation, node) =>
+  violation.id === 'color-contrast' &&
+  node.any.some((check) => ownGreens.has(check.data?.fgColor) || ownGreens.has(check.data?.bgColor))
 
-/** Runs axe-core on the page as it stands; returns the critical and serious violations not known. */
+/** Runs axe-core on the page as it stands; returns the critical and serious violations not accepted. */
 export async function axeViolations(page) {
   // Evaluated through the debugging protocol, which the page's content security policy leaves alone.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const highContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more), (forced-colors: active)').matches)
   const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
   return result.violations
-    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && !knownRules.has(v.id))
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => highContrast || !knownInDefaultLook(v, node)) }))
+    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }

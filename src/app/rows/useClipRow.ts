@@ -1,0 +1,70 @@
+import { computed, inject, toRaw } from 'vue'
+import { SCREEN_KEY } from '../useScreen'
+import type { Entry } from '../../services/content/types'
+
+/** How long a press lasts before it opens the large view instead of playing. */
+export const LONG_PRESS = 500
+/** A press that travels this far is a scroll, not a long press. */
+const PRESS_SLOP = 10
+
+/**
+ * What every row that plays a clip shares: it shows its screen's sounding clip, tells the screen
+ * which row asked for a clip, and opens the large view on a long press or its own action.
+ */
+export function useClipRow(entry: () => Entry, play: () => void) {
+  const screen = inject(SCREEN_KEY, undefined)
+
+  const playing = computed(() => {
+    const now = screen?.nowPlaying
+    if (!now) return false
+    return now.entry ? toRaw(now.entry) === toRaw(entry()) : now.name === entry().audio.trim()
+  })
+
+  const playRow = () => {
+    screen?.noteRow(entry())
+    play()
+  }
+  const show = () => screen?.showToPatient(entry(), playRow)
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let start = { x: 0, y: 0 }
+  // The click that ends a long press does not also play.
+  let longPressed = false
+  const cancel = () => {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  const press = {
+    pointerdown(event: PointerEvent) {
+      longPressed = false
+      if (!event.isPrimary || event.button !== 0 || !screen) return
+      start = { x: event.clientX, y: event.clientY }
+      cancel()
+      timer = setTimeout(() => {
+        timer = undefined
+        longPressed = true
+        show()
+      }, LONG_PRESS)
+    },
+    pointermove(event: PointerEvent) {
+      if (timer && Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP) cancel()
+    },
+    pointerup: cancel,
+    pointercancel: cancel,
+    pointerleave: cancel,
+    // The system's own long-press menu stays away; ours is the large view.
+    contextmenu(event: Event) {
+      if (screen) event.preventDefault()
+    },
+  }
+
+  const tap = () => {
+    if (longPressed) {
+      longPressed = false
+      return
+    }
+    playRow()
+  }
+
+  return { playing, tap, show, press, canShow: screen !== undefined }
+}
