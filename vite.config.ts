@@ -2,14 +2,24 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
+import { prerenderHome } from './tools/prerender/plugin'
+
+const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
 
 export default defineConfig({
   // Relative base: the build must run from any folder and inside the native shells.
   base: './',
   // Package assets are runtime paths under public/, never module imports.
   plugins: [
-    vue({ template: { transformAssetUrls: false } }),
+    vuePlugin(),
     vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } }),
+    // Home is painted from the HTML, before the script has run; the script then hydrates it.
+    prerenderHome({
+      entry: '/src/prerender.ts',
+      plugins: () => [vuePlugin(), vuetify({ autoImport: true, styles: 'none' })],
+      preloadFonts: ['material-icons', 'verbelo-icons'],
+      preloadImages: ['assets/logo.png'],
+    }),
     // The installable offline web app: a manifest, and a service worker that precaches the build.
     VitePWA({
       strategies: 'injectManifest',

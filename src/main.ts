@@ -1,7 +1,7 @@
 import 'vuetify/styles'
 import './theme/fonts.css'
 import './theme/global.css'
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { createWebHashHistory } from 'vue-router'
 import AppView from './app/AppView.vue'
@@ -47,7 +47,13 @@ async function start() {
     settings,
     shell: shellLink,
   }
-  createApp(AppView).provide(CTX_KEY, ctx).use(router).use(createAppVuetify()).mount('#app')
+  // The HTML holds Home, painted before this script ran: on Home the app takes that markup
+  // over once the route is entered; any other address is built afresh at once.
+  const start = router.resolve(router.options.history.location)
+  const startsHome = start.name === 'home' || start.matched.some((record) => record.redirect === config.defaultRoute)
+  const view = (startsHome ? createSSRApp : createApp)(AppView).provide(CTX_KEY, ctx).use(router).use(createAppVuetify())
+  if (startsHome) await router.isReady()
+  view.mount('#app')
 }
 
 void start()
