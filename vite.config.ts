@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderHome } from './tools/prerender/plugin'
+import { leanStartup } from './tools/build/lean'
 
 const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
 
@@ -10,7 +11,12 @@ export default defineConfig({
   // Relative base: the build must run from any folder and inside the native shells.
   base: './',
   // Package assets are runtime paths under public/, never module imports.
+  define: {
+    // Every component here is written with setup functions; the options API stays out of the bundle.
+    __VUE_OPTIONS_API__: false,
+  },
   plugins: [
+    leanStartup(),
     vuePlugin(),
     vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } }),
     // Home is painted from the HTML, before the script has run; the script then hydrates it.

@@ -1,10 +1,10 @@
 import { createVuetify } from 'vuetify'
 import { aliases, md } from 'vuetify/iconsets/md'
-import colors from 'vuetify/util/colors'
 
 export const PRIMARY_GREEN = '#8CC63E'
 
-const lightGreen = colors.lightGreen
+// The Material light-green shades the theme uses; the library's full palette is not shipped.
+const lightGreen = { lighten2: '#AED581', lighten1: '#9CCC65', darken1: '#7CB342', darken2: '#689F38' }
 
 export function createAppVuetify() {
   return createVuetify({

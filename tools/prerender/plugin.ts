@@ -49,6 +49,25 @@ export function rebaseCss(css: string, dir: string): string {
   return css.replace(/url\((["']?)(?![a-z]+:|\/|#)(?:\.\/)?([^"')]+)\1\)/gi, (_m, quote: string, path: string) => `url(${quote}./${dir}/${path}${quote})`)
 }
 
+/**
+ * The part of the theme's stylesheet the static markup needs: the page-wide variables and the
+ * rules of the theme and colour classes the markup names. The library writes the whole sheet into the same element
+ * once the script runs.
+ */
+export function criticalThemeCss(css: string, html: string): string {
+  const used = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)))
+  return css
+    .split('}')
+    .filter((block) => {
+      const selector = block.split('{')[0]!.trim()
+      if (!selector) return false
+      const classes = [...selector.matchAll(/\.([\w-]+)/g)].map((m) => m[1]!)
+      return classes.length === 0 || classes.some((name) => used.has(name))
+    })
+    .map((block) => `${block.trim()}}`)
+    .join('\n')
+}
+
 export function prerenderHome(options: PrerenderOptions): Plugin {
   let root = process.cwd()
   let assetsDir = 'assets'
@@ -81,7 +100,7 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
           preloads.push(`<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin>`)
         }
         for (const image of options.preloadImages) preloads.push(`<link rel="preload" href="${image}" as="image" fetchpriority="high">`)
-        const theme = `<style id="${home.themeStyleId}">${escapeText(home.themeCss)}</style>`
+        const theme = `<style id="${home.themeStyleId}">${escapeText(criticalThemeCss(home.themeCss, home.html))}</style>`
         page = page.replace('</head>', () => `    ${preloads.join('\n    ')}\n    ${theme}\n  </head>`)
         page = page.replace(/<title>[^<]*<\/title>/, () => `<title>${home.pageTitle}</title>`)
         if (!page.includes('<div id="app"></div>')) throw new Error('index.html has no empty app container')
