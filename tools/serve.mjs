@@ -3,7 +3,8 @@
 // %3F) find their files; nothing outside the build folder is ever served.
 import { createServer } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, resolve, sep } from 'node:path'
+import { extname, join, relative, resolve, sep } from 'node:path'
+import { cacheHeaders, isNotModified, rangeApplies } from './cachePolicy.mjs'
 
 const root = resolve(process.argv[2] ?? 'dist')
 if (!existsSync(join(root, 'index.html'))) {
@@ -46,7 +47,7 @@ function fileFor(urlPath) {
     path = join(path, 'index.html')
     stat = statOf(path)
   }
-  return stat?.isFile() ? { path, size: stat.size } : undefined
+  return stat?.isFile() ? { path, size: stat.size, stat } : undefined
 }
 
 const server = createServer((req, res) => {
@@ -60,10 +61,15 @@ const server = createServer((req, res) => {
   const headers = {
     'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
-    'Cache-Control': path.includes(`${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...cacheHeaders(relative(root, path), file.stat),
+  }
+  if (isNotModified(req.headers, headers)) {
+    res.writeHead(304, headers)
+    res.end()
+    return
   }
   // Players ask for byte ranges of a clip.
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+  const range = rangeApplies(req.headers, headers) && /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
   let start = 0
   let end = size - 1
   let status = 200
