@@ -11,7 +11,7 @@ import { CTX_KEY, createShellLink, type Ctx } from './app/context'
 import { createEventHub } from './app/events'
 import { createNavigator } from './app/navigation'
 import { createAppRouter } from './app/routes'
-import { routeViews } from './app/views'
+import { prefetchRouteViews, routeViews } from './app/views'
 import { createStartup } from './app/startup'
 import { createAppVuetify } from './theme/vuetify'
 import { buildBundle } from './services/content/bundle'
@@ -54,9 +54,14 @@ async function start() {
   const view = (startsHome ? createSSRApp : createApp)(AppView).provide(CTX_KEY, ctx).use(router).use(createAppVuetify())
   if (startsHome) await router.isReady()
   view.mount('#app')
+  // Once the start has settled, the other screens' code loads while the learner looks at Home.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  whenIdle(() => void prefetchRouteViews(), { timeout: 2000 })
 }
 
-void start()
+// Home is already in the page: let the browser paint it before the app's heavier work begins.
+// A frame callback runs just before a paint, and a timer set there just after it.
+requestAnimationFrame(() => setTimeout(() => void start(), 0))
 
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none.
