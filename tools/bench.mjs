@@ -38,7 +38,7 @@ const walk = (dir) => {
 }
 walk(dist)
 
-await benchSearch(check)
+if (!process.env.BENCH_ONLY) await benchSearch(check)
 await benchPerf(check, { dist, factor })
 
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} (budget ${r.budget})`)

@@ -10,6 +10,9 @@ import { join, resolve } from 'node:path'
 import { launch } from '../../tests/e2e/browser.mjs'
 
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 9)
+// BENCH_ONLY=lcp,play,taps,keys runs some of the groups only, while working on one of them.
+const only = process.env.BENCH_ONLY?.split(',')
+const runs = (group) => !only || only.includes(group)
 const THROTTLE = 4
 const viewport = { width: 360, height: 740 }
 const CLIP = 'assets/audio/Numbers/one.mp3'
@@ -25,7 +28,10 @@ function benchRoot(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   // The same Home, the same CSS, pictures and fonts: only the scripts are gone.
   writeFileSync(join(root, 'static-home.html'), html.replace(/<script\b[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''))
-  writeFileSync(join(root, 'bench-audio.html'), `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:80px">play</button><audio id="clip" src="${CLIP}" preload="auto"></audio><script src="bench-audio.js"></script>`)
+  writeFileSync(
+    join(root, 'bench-audio.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:80px">play</button><audio id="clip" src="${CLIP}" preload="auto"></audio><script src="bench-audio.js"></script>`
+  )
   writeFileSync(join(root, 'bench-audio.js'), `const clip = document.getElementById('clip'); document.getElementById('play').addEventListener('click', () => { clip.currentTime = 0; clip.play() })`)
   writeFileSync(join(root, 'bench-button.html'), `<!doctype html><meta name="viewport" content="width=device-width"><button id="tap" style="width:200px;height:80px">tap</button>`)
   return root
@@ -225,29 +231,34 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
     const app = server.url
     const staticHome = `${server.url}static-home.html`
 
-    const cold = line('Home LCP, cold', await coldLcp(browser, app), await coldLcp(browser, staticHome))
-    check('Home LCP cold / static page, median', cold.a.median / cold.b.median, 1.3 * factor, ratio)
-    const repeat = line('Home LCP, repeat visit, service worker', await repeatLcp(browser, app, { serviceWorker: true }), await repeatLcp(browser, staticHome, { serviceWorker: false }))
-    check('Home LCP repeat (service worker) / static page, median', repeat.a.median / repeat.b.median, 1.3 * factor, ratio)
-
-    const openNumbers = async (page) => {
-      await page.goto(`${app}#/category/1-1-1/list`)
+    if (runs('lcp')) {
+      const cold = line('Home LCP, cold', await coldLcp(browser, app), await coldLcp(browser, staticHome))
+      check('Home LCP cold / static page, median', cold.a.median / cold.b.median, 1.3 * factor, ratio)
+      const repeat = line('Home LCP, repeat visit, service worker', await repeatLcp(browser, app, { serviceWorker: true }), await repeatLcp(browser, staticHome, { serviceWorker: false }))
+      check('Home LCP repeat (service worker) / static page, median', repeat.a.median / repeat.b.median, 1.3 * factor, ratio)
     }
-    const bare = await tapToPlaying(browser, `${server.url}bench-audio.html`, '#play')
-    const play = line('tap on a row -> playing', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers }), bare)
-    check('tap -> playing / bare audio page, median', play.a.median / play.b.median, 1.2 * factor, ratio)
-    const playSw = line('tap on a row -> playing, service worker', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, serviceWorker: true }), bare)
-    check('tap -> playing (service worker) / bare audio page, median', playSw.a.median / playSw.b.median, 1.2 * factor, ratio)
-
-    const bareTap = await bareButton(browser, `${server.url}bench-button.html`)
-    line('button with no handler -> next paint', bareTap)
-    for (const [kind, values] of Object.entries(await tapKinds(browser, app))) {
-      const { a } = line(`${kind} -> next paint`, values, bareTap)
-      check(`${kind} -> next paint, p75`, a.p75, 50 * factor, ms)
+    if (runs('play')) {
+      const openNumbers = async (page) => {
+        await page.goto(`${app}#/category/1-1-1/list`)
+      }
+      const bare = await tapToPlaying(browser, `${server.url}bench-audio.html`, '#play')
+      const play = line('tap on a row -> playing', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers }), bare)
+      check('tap -> playing / bare audio page, median', play.a.median / play.b.median, 1.2 * factor, ratio)
+      const playSw = line('tap on a row -> playing, service worker', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, serviceWorker: true }), bare)
+      check('tap -> playing (service worker) / bare audio page, median', playSw.a.median / playSw.b.median, 1.2 * factor, ratio)
     }
-
-    const keys = line('search keystroke -> painted results', await keystrokes(browser, app))
-    check('search keystroke -> painted results, p95', keys.a.p95, 16 * factor, ms)
+    if (runs('taps')) {
+      const bareTap = await bareButton(browser, `${server.url}bench-button.html`)
+      line('button with no handler -> next paint', bareTap)
+      for (const [kind, values] of Object.entries(await tapKinds(browser, app))) {
+        const { a } = line(`${kind} -> next paint`, values, bareTap)
+        check(`${kind} -> next paint, p75`, a.p75, 50 * factor, ms)
+      }
+    }
+    if (runs('keys')) {
+      const keys = line('search keystroke -> painted results', await keystrokes(browser, app))
+      check('search keystroke -> painted results, p95', keys.a.p95, 16 * factor, ms)
+    }
   } finally {
     await browser.close()
     server.close()
