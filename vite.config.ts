@@ -4,15 +4,31 @@ import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import { feedbackBaseCheck } from './tools/feedback-base-check.mjs'
 import { cspPlugin } from './tools/csp'
+import { prerenderHome } from './tools/prerender/plugin'
+import { leanStartup } from './tools/build/lean'
+
+const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
 
 export default defineConfig({
   // Relative base: the build must run from any folder and inside the native shells.
   base: './',
   // Package assets are runtime paths under public/, never module imports.
+  define: {
+    // Every component here is written with setup functions; the options API stays out of the bundle.
+    __VUE_OPTIONS_API__: false,
+  },
   plugins: [
-    vue({ template: { transformAssetUrls: false } }),
+    leanStartup(),
+    vuePlugin(),
     vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } }),
     cspPlugin(),
+    // Home is painted from the HTML, before the script has run; the script then hydrates it.
+    prerenderHome({
+      entry: '/src/prerender.ts',
+      plugins: () => [vuePlugin(), vuetify({ autoImport: true, styles: 'none' })],
+      preloadFonts: ['material-icons', 'verbelo-icons'],
+      preloadImages: ['assets/logo.png'],
+    }),
     // The installable offline web app: a manifest, and a service worker that precaches the build.
     VitePWA({
       strategies: 'injectManifest',

@@ -2,7 +2,7 @@ import 'vuetify/styles'
 import './theme/fonts.css'
 import './theme/global.css'
 import './theme/contrast.css'
-import { createApp } from 'vue'
+import { createApp, createSSRApp } from 'vue'
 import { Capacitor } from '@capacitor/core'
 import { createWebHashHistory } from 'vue-router'
 import AppView from './app/AppView.vue'
@@ -12,7 +12,7 @@ import { CTX_KEY, createShellLink, type Ctx } from './app/context'
 import { createEventHub } from './app/events'
 import { createNavigator } from './app/navigation'
 import { createAppRouter } from './app/routes'
-import { routeViews } from './app/views'
+import { prefetchRouteViews, routeViews } from './app/views'
 import { createStartup } from './app/startup'
 import { installChunkRecovery } from './app/chunkRecovery'
 import { createAppVuetify } from './theme/vuetify'
@@ -50,10 +50,21 @@ async function start() {
     settings,
     shell: shellLink,
   }
-  createApp(AppView).provide(CTX_KEY, ctx).use(router).use(createAppVuetify()).mount('#app')
+  // The HTML holds Home, painted before this script ran: on Home the app takes that markup
+  // over once the route is entered; any other address is built afresh at once.
+  const start = router.resolve(router.options.history.location)
+  const startsHome = start.name === 'home' || start.matched.some((record) => record.redirect === config.defaultRoute)
+  const view = (startsHome ? createSSRApp : createApp)(AppView).provide(CTX_KEY, ctx).use(router).use(createAppVuetify())
+  if (startsHome) await router.isReady()
+  view.mount('#app')
+  // Once the start has settled, the other screens' code loads while the learner looks at Home.
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  whenIdle(() => void prefetchRouteViews(), { timeout: 2000 })
 }
 
-void start()
+// Home is already in the page: let the browser paint it before the app's heavier work begins.
+// A frame callback runs just before a paint, and a timer set there just after it.
+requestAnimationFrame(() => setTimeout(() => void start(), 0))
 
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none.

@@ -6,6 +6,10 @@ import { gzipSync } from 'node:zlib'
 import { benchSearch } from './bench/search.mjs'
 import { faultFigures } from './bench/faults.mjs'
 import { benchContrast } from './bench/contrast.mjs'
+import { benchPerf } from './bench/perf.mjs'
+
+// Timing goals are multiplied by BENCH_FACTOR (default 1), for machines noisier than a phone.
+const factor = Number(process.env.BENCH_FACTOR ?? 1)
 
 const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -14,10 +18,12 @@ const results = []
 const check = (name, value, budget, format = kb) =>
   results.push({ name, value: format(value), budget: format(budget), ok: value <= budget })
 
-// Initial JavaScript and CSS: what index.html loads before the first screen.
+// Initial JavaScript and CSS: what index.html loads before the first screen, and the styles it
+// carries inline.
 const initial = [...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-const gzipped = initial.map((file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
-check(`initial JS+CSS, gzip (${initial.length} files)`, gzipped.reduce((a, b) => a + b, 0), 150 * 1024)
+const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1])
+const gzipped = [...initial.map((file) => readFileSync(join(dist, file))), ...inline].map((text) => gzipSync(text, { level: 9 }).length)
+check(`initial JS+CSS, gzip (${initial.length} files, ${inline.length} inline styles)`, gzipped.reduce((a, b) => a + b, 0), 100 * 1024)
 
 // Everything that ships, by kind.
 const sizes = {}
@@ -34,8 +40,9 @@ const walk = (dir) => {
 }
 walk(dist)
 
-await benchSearch(check)
+if (!process.env.BENCH_ONLY) await benchSearch(check)
 await benchContrast(check)
+await benchPerf(check, { dist, factor })
 
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'OVER'} ${r.name}: ${r.value} (budget ${r.budget})`)
 console.log('shipped, by kind:', Object.entries(sizes).map(([k, v]) => `${k} ${kb(v)}`).join(', '))

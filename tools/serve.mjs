@@ -6,7 +6,8 @@ import { createServer } from 'node:http'
 import { existsSync } from 'node:fs'
 import { open } from 'node:fs/promises'
 import { pipeline } from 'node:stream/promises'
-import { extname, join, resolve, sep } from 'node:path'
+import { extname, join, relative, resolve, sep } from 'node:path'
+import { cacheHeaders, isNotModified, rangeApplies } from './cachePolicy.mjs'
 
 const root = resolve(process.argv[2] ?? 'dist')
 if (!existsSync(join(root, 'index.html'))) {
@@ -73,7 +74,7 @@ async function openFile(path) {
       stat = await handle.stat()
     }
     if (!stat.isFile()) throw new HttpError(404, 'Not found')
-    return { handle, path, size: stat.size }
+    return { handle, path, size: stat.size, stat }
   } catch (error) {
     await handle?.close().catch(() => undefined)
     if (error instanceof HttpError) throw error
@@ -103,15 +104,20 @@ async function serve(req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     throw Object.assign(new HttpError(405, 'Method not allowed'), { headers: { Allow: 'GET, HEAD' } })
   }
-  const { handle, path, size } = await openFile(pathFor(req.url ?? '/'))
+  const { handle, path, size, stat } = await openFile(pathFor(req.url ?? '/'))
   try {
     const headers = {
       'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
-      'Cache-Control': path.includes(`${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...cacheHeaders(relative(root, path), stat),
     }
-    // Players ask for byte ranges of a clip.
-    const range = rangeOf(req.headers.range, size)
+    if (isNotModified(req.headers, headers)) {
+      res.writeHead(304, headers)
+      res.end()
+      return
+    }
+    // Players ask for byte ranges of a clip; a stale If-Range gets the whole file.
+    const range = rangeApplies(req.headers, headers) ? rangeOf(req.headers.range, size) : undefined
     if (range === null) {
       res.writeHead(416, { 'Content-Range': `bytes */${size}` })
       res.end()

@@ -13,9 +13,24 @@ registerRoute(
   async ({ request }) => {
     const cached = await matchPrecache(request.url)
     if (!cached) return fetch(request)
-    return request.headers.has('range') ? createPartialResponse(request, cached) : cached
+    if (!request.headers.has('range')) return cached
+    return wholeClip(request, cached) ?? createPartialResponse(request, cached)
   },
 )
+
+/**
+ * A player's first request asks for the clip from its first byte to its end: that is the
+ * cached body as it lies, streamed on without reading it into memory to cut a copy.
+ */
+function wholeClip(request: Request, cached: Response): Response | undefined {
+  const range = /^bytes=0-(\d*)$/.exec(request.headers.get('range') ?? '')
+  const size = Number(cached.headers.get('content-length'))
+  if (!range || !(size > 0) || (range[1] && Number(range[1]) < size - 1)) return undefined
+  const headers = new Headers(cached.headers)
+  headers.set('Content-Range', `bytes 0-${size - 1}/${size}`)
+  headers.set('Content-Length', String(size))
+  return new Response(cached.body, { status: 206, statusText: 'Partial Content', headers })
+}
 
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()

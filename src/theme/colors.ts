@@ -1,10 +1,10 @@
-import colors from 'vuetify/util/colors'
 import { blend, darkenUntil } from './contrast'
 
 export const PRIMARY_GREEN = '#8CC63E'
 export const WHITE = '#FFFFFF'
 
-const lightGreen = colors.lightGreen
+// The Material light-green shades the theme uses; the library's full palette is not shipped.
+const lightGreen = { lighten2: '#AED581', lighten1: '#9CCC65', darken1: '#7CB342', darken2: '#689F38' }
 
 /** The theme's colours: the light-green palette, with our own green in place of shade 500. */
 export const themeColors = {

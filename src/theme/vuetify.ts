@@ -6,6 +6,8 @@ export { PRIMARY_GREEN } from './colors'
 
 export function createAppVuetify() {
   return createVuetify({
+    // The start screen comes prerendered in the HTML and is hydrated, on the server and in the page alike.
+    ssr: true,
     icons: { defaultSet: 'md', aliases, sets: { md } },
     theme: {
       defaultTheme: 'verbelo',

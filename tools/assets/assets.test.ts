@@ -14,7 +14,8 @@ import { phonemes, spokenForm, writtenForm } from './phonemes'
 import { assetsDir, filesUnder, fromRoot, outputState, readLedger, sha256, type Output } from './files'
 import { arabicSubsetText, fontFiles, fontOutputs } from './fonts'
 import { appIcons } from './icons'
-import { fontCoverage } from './inspect'
+import { fontCoverage, shapedOutlines } from './inspect'
+import { candidateNames, materialGlyphNames } from './materialGlyphs'
 import { pictureOutputs } from './pictures'
 import { pngSize } from './png'
 import { marksSvg, readCenter, sceneFile, sceneHeightOf, sceneMarks, sceneOutputs, sceneWidth } from './scenes'
@@ -285,6 +286,26 @@ describe('fonts', () => {
     const codes = Array.from({ length: 0x17 }, (_, i) => 0xe000 + i)
     expect(appIcons.map((i) => i.code)).toEqual(codes)
     expect(codes.filter((cp) => !coverage.get(cp)).map((cp) => cp.toString(16))).toEqual([])
+  })
+
+  it('the Material subset draws every glyph name the app names as one glyph, and drops the rest', async () => {
+    const named = materialGlyphNames()
+    expect(named).toEqual(expect.arrayContaining(['home', 'feedback', 'error', 'more_horiz', 'arrow_back', 'search', 'star', 'star_border', 'delete', 'library_books', 'favorite', 'volume_up']))
+    const shaped = await shapedOutlines(fontFiles.material, [...named, 'alarm', 'zoom_in'])
+    const notOneGlyph = named.filter((name) => shaped.get(name)!.length !== 1 || !shaped.get(name)![0])
+    expect(notOneGlyph).toEqual([])
+    // Names the app never uses fall apart into letters (or nothing): their glyphs are gone.
+    expect(shaped.get('alarm')!.length).toBeGreaterThan(1)
+    expect(shaped.get('zoom_in')!.length).toBeGreaterThan(1)
+  })
+
+  it.each([
+    ['a quoted name', `icon: 'palette'`, ['palette']],
+    ['an element text', '<i class="material-icons">volume_up</i>', ['volume_up']],
+    ['a bound name in either quote', `:icon="x ? 'star' : 'star_border'"`, ['star', 'star_border']],
+    ['not a bare word or a longer text', `const home = 1; title: 'Learn Arabic'`, []],
+  ])('glyph names are found in %s', (_case, source, names) => {
+    expect([...candidateNames(source)].filter((n) => names.includes(n) || n === 'home')).toEqual(names)
   })
 
   it('the brand font draws every social glyph of the table', async () => {

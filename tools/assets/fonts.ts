@@ -9,6 +9,7 @@ import subsetFont from 'subset-font'
 import { compress } from 'wawoff2'
 import { brandGlyphs } from '../../src/theme/brandGlyphs'
 import { appIcons } from './icons'
+import { materialCodepoints, materialGlyphNames } from './materialGlyphs'
 import { fromRoot, sha256, toolchain, type Output } from './files'
 
 const require = createRequire(import.meta.url)
@@ -83,6 +84,16 @@ const brandSource = 'font-awesome/fonts/fontawesome-webfont.ttf'
 const rel = (path: string) => path.slice(fromRoot().length + 1)
 const brandText = Object.values(brandGlyphs).join('')
 
+/**
+ * What the Material subset keeps: the letters of the names and each glyph's own code point. No
+ * closure over the ligature table, so only the ligatures of these glyphs stay.
+ */
+export function materialSubsetText(names: string[]): string {
+  const codepoints = materialCodepoints()
+  const letters = new Set(names.join(''))
+  return [...letters].join('') + names.map((name) => String.fromCodePoint(codepoints.get(name)!)).join('')
+}
+
 export function fontOutputs(contentText: string): Output[] {
   const arabicText = arabicSubsetText(contentText)
   return [
@@ -105,7 +116,11 @@ export function fontOutputs(contentText: string): Output[] {
       input: () => `${fontTools()}\n${sha256(source(arabicSource(w)))}\n${arabicText}`,
       make: () => subsetFont(source(arabicSource(w)), arabicText, { targetFormat: 'woff2' }),
     })),
-    // Material Icons ships whole: its glyphs are reached by ligature names the app may add at any time.
-    { file: rel(fontFiles.material), input: () => sha256(source(materialSource)), make: () => source(materialSource) },
+    // Material Icons cut down to the glyphs the app names, each still reached by its ligature name.
+    {
+      file: rel(fontFiles.material),
+      input: () => `${fontTools()}\n${sha256(source(materialSource))}\n${materialGlyphNames().join(' ')}`,
+      make: () => subsetFont(source(materialSource), materialSubsetText(materialGlyphNames()), { targetFormat: 'woff2', noLayoutClosure: true }),
+    },
   ]
 }

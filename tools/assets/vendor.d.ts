@@ -3,7 +3,8 @@ declare module 'subset-font' {
   export default function subsetFont(
     font: Uint8Array,
     text: string,
-    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+    // noLayoutClosure: keep only the glyphs the text maps, not those its ligatures reach.
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2'; noLayoutClosure?: boolean },
   ): Promise<Buffer>
 }
 declare module 'svg2ttf' {

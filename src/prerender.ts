@@ -1,0 +1,72 @@
+// Build-time render of the start screen: the shell with Home in its main view, as static markup
+// that the browser paints before any script runs and that the app then hydrates. Platform
+// services are in-memory stand-ins; nothing here runs on a device.
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import { createMemoryHistory } from 'vue-router'
+import AppView from './app/AppView.vue'
+import { config } from './app/config'
+import { settings } from './app/settings'
+import { CTX_KEY, createShellLink, type Ctx } from './app/context'
+import { createEventHub } from './app/events'
+import { createNavigator } from './app/navigation'
+import { createAppRouter } from './app/routes'
+import { routeViews } from './app/views'
+import { createAppVuetify } from './theme/vuetify'
+import { buildBundle } from './services/content/bundle'
+import { createResources } from './services/Resources'
+import { createBookmarkStore } from './services/bookmarks'
+import { createMediaSrv } from './services/MediaSrv'
+import { createFakeDevice } from './platform/device'
+import { createMemoryStore } from './platform/storage'
+import { createFakeLinks } from './platform/links'
+import { createFakeTransport, createHttp } from './platform/http'
+import { createFakeAudio } from './platform/audio'
+
+export interface StaticHome {
+  /** The markup inside the app's container. */
+  html: string
+  /** The start route's page title, which the document carries from the start. */
+  pageTitle: string
+  /** The theme's colour variables, as the UI library writes them into its own style element. */
+  themeCss: string
+  themeStyleId: string
+}
+
+const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+export async function renderHome(): Promise<StaticHome> {
+  const router = createAppRouter(createMemoryHistory(), routeViews)
+  const storage = createMemoryStore()
+  const device = createFakeDevice('browser')
+  const ctx: Ctx = {
+    hub: createEventHub(),
+    nav: createNavigator(router),
+    resources: createResources(buildBundle({ telvoNumber: settings.telDisplay, pobox: settings.pobox })),
+    media: createMediaSrv(device, createFakeAudio()),
+    bookmarkStore: createBookmarkStore(storage),
+    device,
+    storage,
+    links: createFakeLinks(),
+    http: createHttp(createFakeTransport(() => new Promise(() => undefined))),
+    settings,
+    shell: createShellLink(),
+  }
+  // Home asks for its toolbar only once the toolbar has been rendered; the title is written in
+  // from the shell afterwards, as the page does on its next update.
+  let shell: { title?: string } | undefined
+  const attach = ctx.shell.attach
+  ctx.shell.attach = (side, redraw) => {
+    shell = side as { title?: string }
+    attach(side, redraw)
+  }
+  const vuetify = createAppVuetify()
+  const app = createSSRApp(AppView).provide(CTX_KEY, ctx).use(router).use(vuetify)
+  await router.push(config.defaultRoute)
+  await router.isReady()
+  const rendered = await renderToString(app)
+  const titleElement = '<h1 class="shell-toolbar__title" data-testid="toolbar-title" data-allow-mismatch="text"></h1>'
+  if (!rendered.includes(titleElement)) throw new Error('the toolbar title is missing from the start screen')
+  const html = rendered.replace(titleElement, () => titleElement.replace('></div>', `>${escapeHtml(shell?.title ?? '')}</div>`))
+  return { html, pageTitle: escapeHtml(String(router.currentRoute.value.meta.title ?? '')), themeCss: vuetify.theme.styles.value, themeStyleId: 'vuetify-theme-stylesheet' }
+}

@@ -1,0 +1,98 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { baseUrl, expectTitle, launch, phone, screenshot, tap } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+// The browser's own request for a favicon is not the app's.
+const isError = (message) => message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')
+const homeLabels = ['Learn Arabic', 'Health', 'About UAE', 'Bookmarks']
+const tabLabels = ['Home', 'Feedback', 'About', 'More']
+
+/** A page whose scripts wait until `release()` is called; nothing of the app runs before. */
+async function openWithScriptHeld(width = phone.width) {
+  const context = await browser.newContext({ viewport: { width, height: phone.height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const logged = []
+  page.on('console', (message) => isError(message) && logged.push(message.text()))
+  page.on('pageerror', (error) => logged.push(String(error)))
+  let release
+  const held = new Promise((resolve) => (release = resolve))
+  await page.route('**/*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(baseUrl, { waitUntil: 'commit' })
+  await page.waitForSelector('.shell-toolbar')
+  return { context, page, logged, release }
+}
+
+async function staticHome(page) {
+  return {
+    title: await page.getByTestId('toolbar-title').textContent(),
+    buttons: await page.locator('.round-button').evaluateAll((nodes) =>
+      nodes.map((n) => ({ name: n.querySelector('button')?.getAttribute('aria-label'), label: n.textContent?.trim().split(/\s+/).slice(-2).join(' ') })),
+    ),
+    tabs: await page.locator('.tab-bar__label').allTextContents(),
+  }
+}
+
+describe('the first paint, before the script has run', () => {
+  for (const width of [320, 360, 412]) {
+    it(`holds the toolbar, Home's four labelled buttons and the tab bar at ${width} px`, async () => {
+      const { page, context, release } = await openWithScriptHeld(width)
+      assert.equal(await page.evaluate(() => document.querySelector('#app').__vue_app__), undefined, 'the app has not started')
+      const home = await staticHome(page)
+      assert.equal(home.title, 'Home')
+      assert.deepEqual(home.buttons.map((b) => b.name), homeLabels)
+      assert.deepEqual(await page.locator('.round-button__label').allTextContents(), homeLabels)
+      assert.deepEqual(home.tabs, tabLabels)
+      for (const label of homeLabels) assert.equal(await page.getByRole('button', { name: label, exact: true }).isVisible(), true)
+      assert.equal(await page.getByRole('img', { name: 'logo' }).isVisible(), true)
+      // The inline styles already lay it out: the bar at the bottom, the buttons two to a row.
+      const bar = await page.locator('.tab-bar').boundingBox()
+      assert.equal(Math.round(bar.y + bar.height), phone.height)
+      const discs = await page.locator('.round-button__disc').evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().top)))
+      assert.equal(discs[0], discs[1])
+      assert.ok(discs[2] > discs[0])
+      // Let the page's fonts settle before the picture; the icon glyphs must not show as words.
+      await page.evaluate(() => document.fonts.ready)
+      await screenshot(page, `firstpaint-${width}`)
+      release()
+      await context.close()
+    })
+  }
+
+  it('is taken over by the app, node for node, without a mismatch, and then works as before', async () => {
+    const { page, context, logged, release } = await openWithScriptHeld()
+    // Mark the painted buttons; hydration keeps these very nodes, a fresh render would not.
+    await page.evaluate(() => document.querySelectorAll('.round-button__disc').forEach((n) => (n.dataset.painted = 'yes')))
+    release()
+    await page.waitForFunction(() => document.querySelector('#app').__vue_app__)
+    await expectTitle(page, 'Home')
+    assert.equal(await page.locator('.round-button__disc[data-painted="yes"]').count(), 4)
+    assert.equal(await page.evaluate(() => document.title), 'Home')
+    await tap(page, 'Health')
+    await expectTitle(page, 'Health')
+    await page.getByRole('tab', { name: 'More' }).tap()
+    await expectTitle(page, 'More')
+    assert.deepEqual(logged, [])
+    await context.close()
+  })
+
+  it('on another address, shows that screen rather than Home', async () => {
+    const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    const logged = []
+    page.on('console', (message) => isError(message) && logged.push(message.text()))
+    await page.goto(`${baseUrl}#/category/1`)
+    await expectTitle(page, 'Learn Arabic')
+    assert.deepEqual(await page.locator('.round-button__label').allTextContents(), ['Learn with Pics', 'Speak', 'Read & Write', 'Expert'])
+    assert.deepEqual(logged, [])
+    await context.close()
+  })
+})

@@ -1,0 +1,267 @@
+// Start-up and tap speed of the production build in Chromium at 360x740 with the CPU slowed
+// down four times, each figure set beside a baseline measured in the same run on the same
+// server: a static page of the same Home (the built page with its scripts taken out), a bare
+// page with one <audio>, and a button with no handler. Reports median, 75th and 95th
+// percentiles over REPEATS runs; goals are ratios to the baseline or plain milliseconds.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { launch } from '../../tests/e2e/browser.mjs'
+
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 9)
+// BENCH_ONLY=lcp,play,taps,keys runs some of the groups only, while working on one of them.
+const only = process.env.BENCH_ONLY?.split(',')
+const runs = (group) => !only || only.includes(group)
+const THROTTLE = 4
+const viewport = { width: 360, height: 740 }
+const CLIP = 'assets/audio/Numbers/one.mp3'
+
+const sorted = (values) => [...values].sort((a, b) => a - b)
+const percentile = (values, p) => sorted(values)[Math.min(values.length - 1, Math.ceil(values.length * p) - 1)]
+export const stats = (values) => ({ median: percentile(values, 0.5), p75: percentile(values, 0.75), p95: percentile(values, 0.95) })
+
+/** A folder that serves the build and the baselines side by side, so every page has the same server. */
+function benchRoot(dist) {
+  const root = mkdtempSync(join(tmpdir(), 'verbelo-bench-'))
+  for (const name of ['assets', 'static', 'sw.js', 'manifest.webmanifest', 'index.html']) symlinkSync(resolve(dist, name), join(root, name))
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  // The same Home, the same CSS, pictures and fonts: only the scripts are gone.
+  writeFileSync(join(root, 'static-home.html'), html.replace(/<script\b[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''))
+  writeFileSync(
+    join(root, 'bench-audio.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:80px">play</button><audio id="clip" src="${CLIP}" preload="auto"></audio><script src="bench-audio.js"></script>`
+  )
+  writeFileSync(join(root, 'bench-audio.js'), `const clip = document.getElementById('clip'); document.getElementById('play').addEventListener('click', () => { clip.currentTime = 0; clip.play() })`)
+  writeFileSync(join(root, 'bench-button.html'), `<!doctype html><meta name="viewport" content="width=device-width"><button id="tap" style="width:200px;height:80px">tap</button>`)
+  return root
+}
+
+async function serve(root) {
+  const server = spawn(process.execPath, ['tools/serve.mjs', root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const url = await new Promise((resolveUrl, reject) => {
+    server.once('message', (message) => resolveUrl(message.url))
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+  })
+  return { url, close: () => server.kill() }
+}
+
+// Runs in the page before any of its own code: the LCP, the end of each tap's next paint, and
+// when each media element starts playing, all on the page's clock.
+function recorders() {
+  window.__lcp = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  window.__taps = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) window.__taps.push({ name: entry.name, start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  window.__touch = 0
+  document.addEventListener('touchstart', (event) => (window.__touch = event.timeStamp), true)
+  window.__playing = []
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (!this.__watched) {
+      this.__watched = true
+      this.addEventListener('playing', () => window.__playing.push(performance.now() - window.__touch))
+    }
+    return play.apply(this, args)
+  }
+}
+
+async function newPage(browser, { serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers })
+  await context.addInitScript(recorders)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  return { context, page, cdp }
+}
+
+const settle = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))))
+
+async function lcpOf(page, url) {
+  await page.goto(url, { waitUntil: 'load' })
+  await settle(page)
+  return page.evaluate(() => window.__lcp)
+}
+
+async function coldLcp(browser, url) {
+  const values = []
+  for (let i = 0; i < REPEATS; i++) {
+    const { context, page } = await newPage(browser)
+    values.push(await lcpOf(page, url))
+    await context.close()
+  }
+  return values
+}
+
+/** Repeat visits: the first load installs what caches there are, then each visit is a new page. */
+async function repeatLcp(browser, url, { serviceWorker }) {
+  const { context, page } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
+  await page.goto(url)
+  if (serviceWorker) {
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 })
+  }
+  await page.close()
+  const values = []
+  for (let i = 0; i < REPEATS; i++) {
+    const visit = await context.newPage()
+    const cdp = await context.newCDPSession(visit)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    values.push(await lcpOf(visit, url))
+    await visit.close()
+  }
+  await context.close()
+  return values
+}
+
+async function tapToPlaying(browser, url, target, { serviceWorker = false, open } = {}) {
+  const { context, page } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
+  if (serviceWorker) {
+    await page.goto(url)
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 })
+  }
+  await page.goto('about:blank')
+  await page.goto(url)
+  if (open) await open(page)
+  const element = page.locator(target).first()
+  await element.waitFor()
+  const values = []
+  // The first tap warms the page and is not counted.
+  for (let i = 0; i <= REPEATS; i++) {
+    const before = await page.evaluate(() => window.__playing.length)
+    await element.tap()
+    await page.waitForFunction((n) => window.__playing.length > n, before, { timeout: 10000 })
+    if (i > 0) values.push(await page.evaluate(() => window.__playing.at(-1)))
+    await page.waitForTimeout(150)
+  }
+  await context.close()
+  return values
+}
+
+/** The duration of each tap's interaction up to its next paint, from the page's event timing. */
+async function tapPaint(page, act) {
+  const before = await page.evaluate(() => window.__taps.length)
+  await act()
+  await settle(page)
+  const taps = await page.evaluate((n) => window.__taps.slice(n), before)
+  // A tap is several events of one interaction; the longest one is the tap's figure. Taps
+  // quicker than the timing's threshold report nothing and count as 16 ms at most.
+  return Math.max(16, ...taps.map((t) => t.duration))
+}
+
+async function tapKinds(browser, url) {
+  const kinds = { 'Home button': [], 'category button': [], 'entry row': [], 'tab switch': [], 'search button': [], 'back arrow': [] }
+  const { context, page } = await newPage(browser)
+  const button = (name) => page.getByRole('button', { name, exact: true })
+  for (let i = 0; i < REPEATS; i++) {
+    await page.goto('about:blank')
+    await page.goto(`${url}#/home`)
+    await button('Health').waitFor()
+    await settle(page)
+    kinds['Home button'].push(await tapPaint(page, () => button('Health').tap()))
+    await button('Common Questions').waitFor()
+    await settle(page)
+    kinds['category button'].push(await tapPaint(page, () => button('Common Questions').tap()))
+    const row = page.locator('.sentence-item').first()
+    await row.waitFor()
+    await settle(page)
+    kinds['entry row'].push(await tapPaint(page, () => row.tap()))
+    kinds['back arrow'].push(await tapPaint(page, () => button('back arrow').tap()))
+    await button('Common Questions').waitFor()
+    kinds['tab switch'].push(await tapPaint(page, () => page.getByRole('tab', { name: 'More' }).tap()))
+    kinds['tab switch'].push(await tapPaint(page, () => page.getByRole('tab', { name: 'Home' }).tap()))
+    kinds['search button'].push(await tapPaint(page, () => button('search').tap()))
+  }
+  await context.close()
+  return kinds
+}
+
+async function bareButton(browser, url) {
+  const { context, page } = await newPage(browser)
+  await page.goto(url)
+  const values = []
+  for (let i = 0; i < REPEATS; i++) values.push(await tapPaint(page, () => page.locator('#tap').tap()))
+  await context.close()
+  return values
+}
+
+async function keystrokes(browser, url) {
+  const { context, page } = await newPage(browser)
+  await page.goto(`${url}#/search`)
+  const input = page.getByRole('searchbox', { name: 'Search' })
+  await input.waitFor()
+  await input.tap()
+  const values = []
+  for (let round = 0; round < Math.max(2, Math.ceil(REPEATS / 4)); round++) {
+    for (const key of [...'pain', 'Backspace', 'Backspace', 'Backspace', 'Backspace', ...'what is', ...Array(7).fill('Backspace')]) {
+      const before = await page.evaluate(() => window.__taps.length)
+      await page.keyboard.press(key)
+      await settle(page)
+      const events = await page.evaluate((n) => window.__taps.slice(n).filter((t) => t.name.startsWith('key')), before)
+      values.push(Math.max(0, ...events.map((t) => t.duration)))
+    }
+  }
+  await context.close()
+  return values
+}
+
+/**
+ * Runs every measurement; `check(name, value, goal, format)` records one figure and its goal,
+ * with `factor` (from BENCH_FACTOR) loosening the goals on noisy machines.
+ */
+export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
+  const root = benchRoot(dist)
+  const server = await serve(root)
+  const browser = await launch()
+  const ms = (value) => `${value.toFixed(1)} ms`
+  const ratio = (value) => `${value.toFixed(2)}x`
+  const line = (name, app, base) => {
+    const a = stats(app)
+    const b = base && stats(base)
+    console.log(`  ${name.padEnd(42)} median ${ms(a.median).padStart(9)}  p75 ${ms(a.p75).padStart(9)}  p95 ${ms(a.p95).padStart(9)}${b ? `   baseline median ${ms(b.median)} p75 ${ms(b.p75)}` : ''}`)
+    return { a, b }
+  }
+  try {
+    console.log(`Chromium, ${viewport.width}x${viewport.height}, CPU ${THROTTLE}x slower, ${REPEATS} repeats`)
+    const app = server.url
+    const staticHome = `${server.url}static-home.html`
+
+    if (runs('lcp')) {
+      const cold = line('Home LCP, cold', await coldLcp(browser, app), await coldLcp(browser, staticHome))
+      check('Home LCP cold / static page, median', cold.a.median / cold.b.median, 1.3 * factor, ratio)
+      const repeat = line('Home LCP, repeat visit, service worker', await repeatLcp(browser, app, { serviceWorker: true }), await repeatLcp(browser, staticHome, { serviceWorker: false }))
+      check('Home LCP repeat (service worker) / static page, median', repeat.a.median / repeat.b.median, 1.3 * factor, ratio)
+    }
+    if (runs('play')) {
+      const openNumbers = async (page) => {
+        await page.goto(`${app}#/category/1-1-1/list`)
+      }
+      const bare = await tapToPlaying(browser, `${server.url}bench-audio.html`, '#play')
+      const play = line('tap on a row -> playing', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers }), bare)
+      check('tap -> playing / bare audio page, median', play.a.median / play.b.median, 1.2 * factor, ratio)
+      const playSw = line('tap on a row -> playing, service worker', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, serviceWorker: true }), bare)
+      check('tap -> playing (service worker) / bare audio page, median', playSw.a.median / playSw.b.median, 1.2 * factor, ratio)
+    }
+    if (runs('taps')) {
+      const bareTap = await bareButton(browser, `${server.url}bench-button.html`)
+      line('button with no handler -> next paint', bareTap)
+      for (const [kind, values] of Object.entries(await tapKinds(browser, app))) {
+        const { a } = line(`${kind} -> next paint`, values, bareTap)
+        check(`${kind} -> next paint, p75`, a.p75, 50 * factor, ms)
+      }
+    }
+    if (runs('keys')) {
+      const keys = line('search keystroke -> painted results', await keystrokes(browser, app))
+      check('search keystroke -> painted results, p95', keys.a.p95, 16 * factor, ms)
+    }
+  } finally {
+    await browser.close()
+    server.close()
+    rmSync(root, { recursive: true, force: true })
+  }
+}

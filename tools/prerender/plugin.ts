@@ -1,0 +1,111 @@
+// Paints Home from the HTML: at build time the shell and the Home screen are rendered with Vue's
+// server renderer from the app's own components, and written into index.html together with the
+// start-up CSS and the theme's colour variables; the fonts Home draws with are preloaded. The
+// app's script then hydrates this markup instead of building it again.
+import { createServer, type Plugin, type PluginOption } from 'vite'
+import type { OutputAsset, OutputBundle } from 'rolldown'
+
+export interface PrerenderOptions {
+  /** The module, relative to the project root, whose `renderHome` renders the start screen. */
+  entry: string
+  /** The plugins that compile the app's components for the server renderer. */
+  plugins: () => PluginOption[]
+  /** Build files (by their name before the hash) that the first paint needs at once. */
+  preloadFonts: string[]
+  /** Package pictures the first paint shows. */
+  preloadImages: string[]
+}
+
+interface StaticHome {
+  html: string
+  pageTitle: string
+  themeCss: string
+  themeStyleId: string
+}
+
+async function render(root: string, options: PrerenderOptions): Promise<StaticHome> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    plugins: options.plugins(),
+    ssr: { noExternal: ['vuetify'] },
+  })
+  try {
+    const module = (await server.ssrLoadModule(options.entry)) as { renderHome: () => Promise<StaticHome> }
+    return await module.renderHome()
+  } finally {
+    await server.close()
+  }
+}
+
+const isAsset = (file: OutputBundle[string]): file is OutputAsset => file.type === 'asset'
+const escapeText = (text: string) => text.replace(/<\/style/gi, '<\\/style')
+
+/** The CSS moved from static/ into the page: its relative addresses now start at the page. */
+export function rebaseCss(css: string, dir: string): string {
+  return css.replace(/url\((["']?)(?![a-z]+:|\/|#)(?:\.\/)?([^"')]+)\1\)/gi, (_m, quote: string, path: string) => `url(${quote}./${dir}/${path}${quote})`)
+}
+
+/**
+ * The part of the theme's stylesheet the static markup needs: the page-wide variables and the
+ * rules of the theme and colour classes the markup names. The library writes the whole sheet into the same element
+ * once the script runs.
+ */
+export function criticalThemeCss(css: string, html: string): string {
+  const used = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)))
+  return css
+    .split('}')
+    .filter((block) => {
+      const selector = block.split('{')[0]!.trim()
+      if (!selector) return false
+      const classes = [...selector.matchAll(/\.([\w-]+)/g)].map((m) => m[1]!)
+      return classes.length === 0 || classes.some((name) => used.has(name))
+    })
+    .map((block) => `${block.trim()}}`)
+    .join('\n')
+}
+
+export function prerenderHome(options: PrerenderOptions): Plugin {
+  let root = process.cwd()
+  let assetsDir = 'assets'
+  return {
+    name: 'verbelo:prerender-home',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      assetsDir = config.build.assetsDir
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle) return html
+        const home = await render(root, options)
+        let page = html
+        // The start-up CSS goes inline, so the first paint waits for no request.
+        for (const [name, file] of Object.entries(bundle)) {
+          if (!isAsset(file) || !name.endsWith('.css')) continue
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          if (!link.test(page)) continue
+          const css = rebaseCss(String(file.source), assetsDir)
+          page = page.replace(link, () => `<style>${escapeText(css)}</style>`)
+          delete bundle[name]
+        }
+        const preloads: string[] = []
+        for (const font of options.preloadFonts) {
+          const file = Object.keys(bundle).find((name) => name.startsWith(`${assetsDir}/${font}-`) && name.endsWith('.woff2'))
+          if (!file) throw new Error(`no build file for the font ${font}`)
+          preloads.push(`<link rel="preload" href="./${file}" as="font" type="font/woff2" crossorigin>`)
+        }
+        for (const image of options.preloadImages) preloads.push(`<link rel="preload" href="${image}" as="image" fetchpriority="high">`)
+        const theme = `<style id="${home.themeStyleId}">${escapeText(criticalThemeCss(home.themeCss, home.html))}</style>`
+        page = page.replace('</head>', () => `    ${preloads.join('\n    ')}\n    ${theme}\n  </head>`)
+        page = page.replace(/<title>[^<]*<\/title>/, () => `<title>${home.pageTitle}</title>`)
+        if (!page.includes('<div id="app"></div>')) throw new Error('index.html has no empty app container')
+        return page.replace('<div id="app"></div>', () => `<div id="app">${home.html}</div>`)
+      },
+    },
+  }
+}
