@@ -189,7 +189,7 @@ describe('show to patient', () => {
     await tabTo(page, 'Common Questions')
     await page.keyboard.press('Enter')
     await expectTitle(page, 'Common Questions')
-    await tabTo(page, 'What Happened Sir')
+    await tabTo(page, 'What Happened, Sir')
     const ring = await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle)
     assert.equal(ring, 'solid')
     await page.keyboard.press('Enter')
@@ -197,7 +197,7 @@ describe('show to patient', () => {
 
     await page.keyboard.press('Tab')
     const action = await page.evaluate(() => [document.activeElement.getAttribute('aria-label'), document.activeElement.getBoundingClientRect().height])
-    assert.equal(action[0], 'Show to patient: What Happened Sir')
+    assert.equal(action[0], 'Show to patient: What Happened, Sir')
     assert.ok(action[1] >= 48)
     await screenshot(page, 'crew-keyboard-action')
     await page.keyboard.press('Enter')
@@ -208,7 +208,7 @@ describe('show to patient', () => {
     await page.keyboard.press('Escape')
     await view(page).waitFor({ state: 'detached' })
     assert.equal(await sounding(page), 0)
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Show to patient: What Happened Sir')
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Show to patient: What Happened, Sir')
     await context.close()
   })
 })
@@ -221,6 +221,10 @@ describe('structure and contrast', () => {
     ['Alphabet', '#/category/1-1-0/list'],
     ['Learn with Pics', '#/category/1-0/list'],
     ['Bookmarks', '#/bookmarks'],
+    ['Numbers Test', '#/category/1-1-1/test'],
+    ['Street', '#/viewPicture/0'],
+    ['About UAE', '#/uae'],
+    ['Rulers', '#/htmlViewer/rulers'],
   ]
 
   for (const [look, options] of [
@@ -246,6 +250,19 @@ describe('structure and contrast', () => {
         )
         assert.deepEqual(small, [], title)
       }
+      // The fixed tab screens, and More with its information window open.
+      for (const name of ['Feedback', 'About', 'More']) {
+        await page.getByRole('tab', { name }).tap()
+        await expectTitle(page, name)
+        await page.waitForTimeout(300)
+        assert.deepEqual(await axeViolations(page), [], `${name} in ${look}`)
+      }
+      await page.locator('.more').getByRole('button', { name: 'Terms Of Use', exact: true }).tap()
+      await page.waitForFunction(() => document.querySelector('#information-window-title')?.textContent === 'Terms Of Use')
+      await page.waitForTimeout(400)
+      assert.deepEqual(await axeViolations(page), [], `the information window in ${look}`)
+      await page.getByRole('dialog').getByRole('button', { name: 'back arrow' }).tap()
+      await page.getByRole('tab', { name: 'Home' }).tap()
       // The "Test" button after the last row.
       await page.goto(new URL('#/category/1-1-1/list', page.url()).href)
       await expectTitle(page, 'Numbers')

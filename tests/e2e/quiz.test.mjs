@@ -52,7 +52,7 @@ async function answer(page, entries, right) {
   assert.ok(labels.includes(entry.english), `${labels} lacks ${entry.english}`)
   const label = right ? entry.english : labels.find((l) => l !== entry.english)
   // Letters that share a name ("Th") can stand twice among the choices; either is the same answer.
-  await page.getByRole('radio', { name: label, exact: true }).first().check()
+  await page.getByRole('radio', { name: label, exact: true }).first().click()
   return entry
 }
 
