@@ -73,6 +73,8 @@ export async function openApp(browser, hash = '', options = {}) {
   page.on('pageerror', (error) => errors.push(error))
   await page.goto(baseUrl + hash)
   await page.waitForSelector('.shell-toolbar')
+  // The toolbar is painted from the HTML; taps answer once the app has taken the page over.
+  await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__ !== undefined)
   return { context, page, errors, cspViolations }
 }
 

@@ -9,8 +9,10 @@ before(async () => {
 after(() => browser?.close())
 
 /**
- * Answers 404 for the category browser's chunk, as a server does once a newer build replaced it.
- * With `untilReload` the file is back once the page has loaded again (the new build's page).
+ * Answers 404 for the category browser's chunk, as a server does once a newer build replaced it,
+ * then loads the page again under it: the old build's page, which fails to fetch that screen
+ * ahead of need as well as on the tap. With `untilReload` the file is back once the app has
+ * loaded the page again itself (the new build's page).
  */
 async function replaceBuild(page, { untilReload }) {
   const state = { loads: [] }
@@ -20,8 +22,10 @@ async function replaceBuild(page, { untilReload }) {
     return route.fallback()
   })
   await page.route(/\/static\/CategoryView-[^/]+\.js$/, (route) =>
-    untilReload && state.loads.length > 0 ? route.fallback() : route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
+    untilReload && state.loads.length > 1 ? route.fallback() : route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }),
   )
+  await page.reload()
+  await page.waitForSelector('.shell-toolbar')
   return state
 }
 
@@ -31,7 +35,7 @@ describe('a new build deployed while the page is open', () => {
     const { loads } = await replaceBuild(page, { untilReload: true })
     await tap(page, 'Learn Arabic')
     await expectTitle(page, 'Learn Arabic')
-    assert.equal(loads.length, 1, 'the page was reloaded once')
+    assert.equal(loads.length, 2, 'the app reloaded the page once')
     assert.equal(new URL(page.url()).hash, '#/category/1', 'at the address tapped')
     assert.deepEqual(errors, [])
     await context.close()
@@ -42,7 +46,7 @@ describe('a new build deployed while the page is open', () => {
     const { loads } = await replaceBuild(page, { untilReload: false })
     await tap(page, 'Health')
     await page.waitForTimeout(3000)
-    assert.equal(loads.length, 1, `one reload, not a loop: ${loads.join(', ')}`)
+    assert.equal(loads.length, 2, `one reload by the app, not a loop: ${loads.join(', ')}`)
     // The app is still there and usable: Home, where the missing screen cannot open.
     await page.waitForSelector('.shell-toolbar')
     await expectTitle(page, 'Home')
