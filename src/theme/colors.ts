@@ -51,8 +51,8 @@ export function mainPairs(look: ThemeColors): [string, string, string][] {
     ['toolbar title and glyphs on the toolbar', look['on-primary'], look.primary],
     ['English text of a letter badge', look['on-primary'], look.primary],
     ['green glyphs and titles on white', look.primary, WHITE],
-    ['Arabic and transliteration in rows', look['primary-darken-1'], WHITE],
-    ['Arabic on a playing row', look['primary-darken-1'], blend(look.primary, PLAYING_TINT, WHITE)],
+    ['Arabic and transliteration in rows', look.primary, WHITE],
+    ['Arabic on a playing row', look.primary, blend(look.primary, PLAYING_TINT, WHITE)],
     ['grey texts (tab labels, messages)', GREY_TEXT, WHITE],
     ['body text', BODY_TEXT, WHITE],
   ]
