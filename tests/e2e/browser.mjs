@@ -4,7 +4,12 @@ import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
 
-export const baseUrl = process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/'
+export let baseUrl = process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/'
+
+/** Points the helpers at another server; importers see the new address (a live binding). */
+export function useServer(url) {
+  baseUrl = url
+}
 export const phone = { width: 360, height: 740 }
 
 function findChromium() {

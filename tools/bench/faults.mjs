@@ -24,10 +24,11 @@ async function serverFigures() {
 async function browserFigures(dist) {
   const server = fork(join(import.meta.dirname, '..', 'serve.mjs'), [dist], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   const url = await new Promise((resolve) => server.once('message', (m) => resolve(m.url)))
-  process.env.VERBELO_URL = url
   let browser
   try {
-    const { launch } = await import('../../tests/e2e/browser.mjs')
+    const { launch, useServer } = await import('../../tests/e2e/browser.mjs')
+    // Another benchmark may have loaded the helpers already, pointed at its own server.
+    useServer(url)
     const probes = await import('../../tests/e2e/probes.mjs')
     try {
       browser = await launch()
