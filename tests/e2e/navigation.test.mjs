@@ -106,7 +106,7 @@ describe('walking the category tree', () => {
     const geometry = await page.evaluate(() => {
       const bar = document.querySelector('.tab-bar').getBoundingClientRect()
       const areas = document.querySelector('.tab-areas').getBoundingClientRect()
-      const slider = document.querySelector('.tab-bar .v-tab--selected .v-tab__slider').getBoundingClientRect()
+      const slider = document.querySelector('.tab-bar .tab-bar__tab--selected .tab-bar__ink').getBoundingClientRect()
       return { barHeight: bar.height, barBottom: bar.bottom, areasBottom: areas.bottom, sliderTop: slider.top - bar.top }
     })
     assert.equal(Math.round(geometry.barBottom), 740)

@@ -12,7 +12,7 @@ const widths = [320, 360, 412]
 const GREEN = 'rgb(140, 198, 62)'
 const tab = (page, name) => page.getByRole('tab', { name })
 const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
-const selectedTab = (page) => page.locator('.tab-bar__tab.v-tab--selected .tab-bar__label').textContent()
+const selectedTab = (page) => page.locator('.tab-bar__tab--selected .tab-bar__label').textContent()
 
 /** The English text of the row at the top edge of the list. */
 const topRow = (page) =>
@@ -48,10 +48,9 @@ describe('the shell from 320 px up', () => {
       const { page, context, errors } = await openApp(browser, '#/home', { viewport: { width, height: 640 } })
       await expectTitle(page, 'Home')
       const bar = await page.evaluate(() => {
-        const group = document.querySelector('.tab-bar .v-slide-group__container')
+        const group = document.querySelector('.tab-bar')
         return {
           scrolls: group.scrollWidth > group.clientWidth,
-          arrows: document.querySelectorAll('.tab-bar .v-slide-group__prev, .tab-bar .v-slide-group__next').length,
           tabs: [...document.querySelectorAll('.tab-bar__tab')].map((t) => {
             const label = t.querySelector('.tab-bar__label')
             const tabBox = t.getBoundingClientRect()
@@ -61,7 +60,6 @@ describe('the shell from 320 px up', () => {
         }
       })
       assert.equal(bar.scrolls, false)
-      assert.equal(bar.arrows, 0)
       assert.deepEqual(bar.tabs.map((t) => t.text), ['Home', 'Feedback', 'About', 'More'])
       for (const t of bar.tabs) {
         assert.ok(Math.abs(t.width - width / 4) < 1, `${t.text} is ${t.width} px wide`)
@@ -185,6 +183,26 @@ describe('tab switches keep every screen where it was', () => {
     await tab(page, 'About').tap()
     await expectTitle(page, 'About')
     assert.equal(await about.evaluate((el) => el.scrollTop), 1234)
+    await context.close()
+  })
+})
+
+describe('the tab bar by keyboard', () => {
+  it('arrow keys, Home and End move the focus along the bar, wrapping; Enter selects the focused tab', async () => {
+    const { page, context } = await openApp(browser, '#/home')
+    await expectTitle(page, 'Home')
+    assert.deepEqual(await page.locator('.tab-bar [role="tab"]').evaluateAll((tabs) => tabs.map((t) => t.tabIndex)), [0, -1, -1, -1])
+    await tab(page, 'Home').focus()
+    const focused = () => page.evaluate(() => document.activeElement?.querySelector('.tab-bar__label')?.textContent)
+    for (const [key, name] of [['ArrowLeft', 'More'], ['ArrowRight', 'Home'], ['ArrowRight', 'Feedback'], ['End', 'More'], ['Home', 'Home'], ['ArrowRight', 'Feedback']]) {
+      await page.keyboard.press(key)
+      assert.equal(await focused(), name, `after ${key}`)
+    }
+    assert.equal(await selectedTab(page), 'Home')
+    await page.keyboard.press('Enter')
+    await expectTitle(page, 'Feedback')
+    assert.equal(await selectedTab(page), 'Feedback')
+    assert.equal(await tab(page, 'Feedback').getAttribute('aria-selected'), 'true')
     await context.close()
   })
 })
