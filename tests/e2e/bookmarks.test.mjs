@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, tap } from './browser.mjs'
 
 let browser
 before(async () => {
@@ -90,11 +90,7 @@ describe('bookmarks', () => {
   })
 
   it('looks right on narrow, wide and landscape screens', async () => {
-    for (const [name, viewport] of [
-      ['320', { width: 320, height: 640 }],
-      ['412', { width: 412, height: 860 }],
-      ['landscape', { width: 740, height: 360 }],
-    ]) {
+    for (const [name, viewport] of otherScreens) {
       const { page, context } = await openApp(browser, '', { viewport })
       await page.evaluate(() => localStorage.setItem('verbelo.bookmarks', JSON.stringify(['1-1-12', '0-0', '1-1-4', '1-1-11', '0-2'])))
       await page.goto(new URL('#/bookmarks', page.url()).href)

@@ -12,6 +12,13 @@ export function useServer(url) {
 }
 export const phone = { width: 360, height: 740 }
 
+/** The other screens every screen is looked at on: narrow, wide and landscape. */
+export const otherScreens = [
+  ['320', { width: 320, height: 640 }],
+  ['412', { width: 412, height: 915 }],
+  ['landscape', { width: 740, height: 360 }],
+]
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
-import { axeViolations, expectTitle, launch, openApp, screenshot } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot } from './browser.mjs'
 import { FEEDBACK_PATH, PARAMETERS, startFeedbackService } from '../../tools/feedback-service.mjs'
 
 // The settings the production build was made with: its feedback address and pass key.
@@ -242,11 +242,7 @@ describe('the feedback form', () => {
     await context.close()
   })
 
-  for (const [name, viewport] of [
-    ['320', { width: 320, height: 640 }],
-    ['412', { width: 412, height: 915 }],
-    ['landscape', { width: 740, height: 360 }],
-  ]) {
+  for (const [name, viewport] of otherScreens) {
     it(`fits a ${name} screen`, async () => {
       const { page, context } = await openFeedback({ viewport })
       await fillForm(page, { 'Feedback (required)': 'A longer message that runs over a few lines, to see the field grow as it should.' })

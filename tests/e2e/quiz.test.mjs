@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { axeViolations, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
 
 let browser
 before(async () => {
@@ -199,11 +199,7 @@ describe('the listening quiz', () => {
   })
 
   it('fits small, wide and landscape screens', async () => {
-    for (const [name, viewport] of [
-      ['320', { width: 320, height: 640 }],
-      ['412', { width: 412, height: 892 }],
-      ['landscape', { width: 740, height: 360 }],
-    ]) {
+    for (const [name, viewport] of otherScreens) {
       const { page, context } = await openApp(browser, '', { viewport })
       await openQuiz(page, '1-1-8', 'Animals')
       const animals = data('animals')

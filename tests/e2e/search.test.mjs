@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
 
 let browser
 before(async () => {
@@ -145,11 +145,7 @@ describe('search', () => {
   })
 
   it('looks right on narrow, wide and landscape screens', async () => {
-    for (const [name, viewport] of [
-      ['320', { width: 320, height: 640 }],
-      ['412', { width: 412, height: 860 }],
-      ['landscape', { width: 740, height: 360 }],
-    ]) {
+    for (const [name, viewport] of otherScreens) {
       const { page, context } = await openApp(browser, '#/search', { viewport })
       await input(page).pressSequentially('what')
       await rows(page).first().waitFor()
