@@ -24,7 +24,7 @@ async function openScene(page, title) {
   const picture = page.locator('.picture-screen__scene')
   await picture.evaluate((img) => img.decode())
   // The screen slides in; taps are aimed once it stands still.
-  await page.waitForFunction(() => document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left === 0)
+  await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left ?? 1) < 0.5)
   return picture
 }
 
@@ -156,7 +156,7 @@ describe('picture scenes', () => {
     await expectTitle(page, 'Street')
     const picture = page.locator('.picture-screen__scene')
     await picture.evaluate((img) => img.decode())
-    await page.waitForFunction(() => document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left === 0)
+    await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left ?? 1) < 0.5)
     const box = await picture.boundingBox()
     await page.mouse.click(box.x + 961 / 3, box.y + 891 / 3)
     await page.waitForTimeout(400)
