@@ -28,6 +28,10 @@ export interface Playback {
   nowPlaying: NowPlaying | null
   /** A row about to ask for its clip; its entry then marks the clip of the same name. */
   noteRow(entry: Entry): void
+  /** A finger is down on a row: its clip is likely next, so it starts loading. */
+  warmRow(entry: Entry): void
+  /** Starts loading a clip ahead of its request: from the given folder, or else the screen's own. */
+  warmClip(name: string, folder?: string): void
   /** Speed and looping of every clip started from now on, read at each `playAudio`. */
   clipRate: number
   clipLoop: boolean
@@ -62,6 +66,8 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
   screen.noteRow = (entry) => {
     noted = entry
   }
+  screen.warmClip = (name, folder) => ctx.media.warmMedia(clipPath(folder ?? screen.filePrefex ?? '', name))
+  screen.warmRow = (entry) => screen.warmClip(entry.audio)
 
   screen.playAudio = (name, entry) => {
     const path = clipPath(screen.filePrefex ?? '', name)
@@ -82,6 +88,8 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
           if (player !== current) return
           sounding = player
           screen.nowPlaying = clip
+          // The same clip is often asked for again (a patient who did not catch it): have it ready.
+          ctx.media.warmMedia(path)
           ctx.hub.up('announce', `Playing ${capitalizeWords(clip.entry?.english ?? clip.name)}`)
         } else if (player === sounding) {
           sounding = undefined

@@ -18,16 +18,54 @@ export interface Player {
 
 export interface AudioPlatform {
   create(path: string, onError: (code: number) => void): Player
+  /**
+   * Starts loading the clip likely to be asked for next, so its player starts at once. Only the
+   * latest such clip is kept; the next player made for its path takes it over.
+   */
+  warm(path: string): void
+}
+
+/** How long a released element keeps its pipeline, so freeing it never delays the next start. */
+const RELEASE_DELAY = 1000
+
+/** Unloads an element for good, so the browser frees its media pipeline. */
+function unload(audio: HTMLAudioElement) {
+  audio.pause()
+  audio.removeAttribute('src')
+  audio.load()
 }
 
 export function createHtmlAudio(): AudioPlatform {
+  // An element already loading the likely next clip: a new element spends tens of milliseconds
+  // setting up its pipeline before it can sound, one that has loaded starts at once.
+  let spare: { path: string; audio: HTMLAudioElement } | undefined
+  const loading = (path: string) => {
+    const audio = new Audio()
+    audio.preload = 'auto'
+    audio.preservesPitch = true
+    audio.src = assetUrl(path)
+    return audio
+  }
+  // A spare that failed to load is dropped: a fresh element reports the failure to its listeners.
+  const takeSpare = (path: string) => {
+    if (spare?.path !== path) return undefined
+    const { audio } = spare
+    spare = undefined
+    if (!audio.error) return audio
+    unload(audio)
+    return undefined
+  }
   return {
+    warm(path) {
+      if (spare?.path === path && !spare.audio.error) return
+      if (spare) unload(spare.audio)
+      spare = { path, audio: loading(path) }
+    },
     create(path, onError) {
-      const audio = new Audio()
-      audio.preload = 'auto'
-      audio.preservesPitch = true
+      const audio = takeSpare(path) ?? loading(path)
       const listeners: ((playing: boolean) => void)[] = []
       let sounding = false
+      let released = false
       const report = (playing: boolean) => {
         if (playing === sounding) return
         sounding = playing
@@ -36,14 +74,14 @@ export function createHtmlAudio(): AudioPlatform {
       audio.addEventListener('playing', () => report(true))
       for (const type of ['pause', 'ended', 'emptied']) audio.addEventListener(type, () => report(false))
       audio.addEventListener('error', () => {
-        if (!audio.getAttribute('src')) return
+        if (released || !audio.getAttribute('src')) return
         report(false)
         onError(audio.error?.code ?? 0)
       })
-      audio.src = assetUrl(path)
       return {
         play() {
-          audio.currentTime = 0
+          // A seek costs the pipeline a round trip; a clip that is at its start needs none.
+          if (audio.currentTime !== 0 || audio.ended) audio.currentTime = 0
           // A refused or failed start is reported through the error event.
           audio.play().catch(() => undefined)
         },
@@ -53,11 +91,13 @@ export function createHtmlAudio(): AudioPlatform {
           report(false)
         },
         release() {
+          if (released) return
+          released = true
           audio.pause()
           report(false)
           listeners.length = 0
-          audio.removeAttribute('src')
-          audio.load()
+          // Silent at once; the pipeline is freed once the next clip has had its start.
+          setTimeout(() => unload(audio), RELEASE_DELAY)
         },
         setRate(rate) {
           // Loading a source resets the rate to the default one, so both are set.
@@ -90,8 +130,13 @@ export interface FakePlayer extends Player {
 
 export function createFakeAudio() {
   const players: FakePlayer[] = []
-  const platform: AudioPlatform & { players: FakePlayer[] } = {
+  const warmed: string[] = []
+  const platform: AudioPlatform & { players: FakePlayer[]; warmed: string[] } = {
     players,
+    warmed,
+    warm(path) {
+      warmed.push(path)
+    },
     create(path, onError) {
       const listeners: ((playing: boolean) => void)[] = []
       const report = (playing: boolean) => {

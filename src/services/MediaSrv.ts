@@ -4,6 +4,8 @@ import type { AudioPlatform, Player } from '../platform/audio'
 export interface MediaSrv {
   /** A new, unstarted player for a package path, once the device is ready; in request order. */
   loadMedia(path: string): Promise<Player>
+  /** Gets a clip ready that is likely to be asked for next, so its player starts at once. */
+  warmMedia(path: string): void
   getErrorMessage(code: number): string
 }
 
@@ -35,6 +37,9 @@ export function createMediaSrv(device: Device, audio: AudioPlatform, log: (...li
       return ready.then(() =>
         audio.create(platformPath(path, device.platform()), (code) => log('media error', code, getErrorMessage(code))),
       )
+    },
+    warmMedia(path) {
+      void ready.then(() => audio.warm(platformPath(path, device.platform())))
     },
     getErrorMessage,
   }

@@ -69,6 +69,19 @@ describe.each([
     expect(theirs.classes()).not.toContain('entry-row--playing')
   })
 
+  it('gets its clip ready when a finger comes down, and a sounding clip ready for a replay', async () => {
+    const { screen, audio } = liveScreen()
+    const wrapper = shown(screen)
+    await wrapper.find('[role="button"]').trigger('pointerdown', { isPrimary: true, button: 0 })
+    await flushPromises()
+    expect(audio.warmed).toEqual(['assets/audio/Greetings/See you at noon.mp3'])
+    await wrapper.find('[role="button"]').trigger('click')
+    await flushPromises()
+    const clip = 'assets/audio/Greetings/See you at noon.mp3'
+    expect(audio.players.map((p) => p.path)).toEqual([clip])
+    expect(audio.warmed).toEqual([clip, clip])
+  })
+
   it('a long press opens the large view and does not play; a short press or a scroll does neither', async () => {
     vi.useFakeTimers()
     const { screen } = liveScreen()

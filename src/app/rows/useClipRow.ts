@@ -38,6 +38,7 @@ export function useClipRow(entry: () => Entry, play: () => void) {
     pointerdown(event: PointerEvent) {
       longPressed = false
       if (!event.isPrimary || event.button !== 0 || !screen) return
+      screen.warmRow(entry())
       start = { x: event.clientX, y: event.clientY }
       cancel()
       timer = setTimeout(() => {

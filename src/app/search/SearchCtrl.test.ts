@@ -133,6 +133,11 @@ describe('the search screen', () => {
     expect(audio.players.map((p) => p.path)).toEqual(['assets/audio/Family & Relatives/Why?.mp3', 'assets/audio/Alphabet/A.mp3'])
     expect(audio.players.map((p) => p.playing)).toEqual([false, true])
     expect(scope.filePrefex).toBe('Alphabet')
+    // A finger on a result gets that result's clip ready, from its own folder too.
+    audio.warmed.length = 0
+    scope.warmRow(why)
+    await flushPromises()
+    expect(audio.warmed).toEqual(['assets/audio/Family & Relatives/Why?.mp3'])
   })
 
   it('back goes one entry back with the back transition; Home selected again keeps search mode', async () => {

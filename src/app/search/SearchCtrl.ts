@@ -58,6 +58,7 @@ export function SearchCtrl(scope: SearchScope, ctx: Ctx): void {
     scope.filePrefex = entry.categoryTitle ?? ''
     scope.playAudio(entry.audio)
   }
+  scope.warmRow = (entry) => scope.warmClip(entry.audio, entry.categoryTitle ?? '')
 
   scope.onTabSelected = () => scope.setToolbar({ title: 'Search', bookmarkVisible: false, backArrowVisible: true, searchMode: true })
   scope.onTabSelected()
