@@ -20,7 +20,8 @@ async function openRecorded(hash, options) {
 }
 
 const liveRegion = (page) => page.getByTestId('live-region')
-const playingRows = (page) => page.locator('.entry-row--playing')
+// Rows a list keeps hidden for its next results are not on screen.
+const playingRows = (page) => page.locator('.entry-row--playing:visible')
 const view = (page) => page.getByTestId('patient-view')
 /** The last player started: its state as the page sees it. */
 const lastPlayer = (page) =>

@@ -9,7 +9,9 @@ before(async () => {
 after(() => browser?.close())
 
 const input = (page) => page.getByRole('searchbox', { name: 'Search' })
-const rows = (page) => page.locator('.sentence-item')
+// Rows kept hidden for longer lists are not results.
+const SHOWN = '.search [role=listitem]:not([hidden]) .sentence-item'
+const rows = (page) => page.locator(SHOWN)
 const message = (page) => page.locator('.search__message')
 const PROMPT = 'Please enter a word/sentence to search for'
 
@@ -59,7 +61,7 @@ describe('search', () => {
     assert.deepEqual(await axeViolations(page), [])
 
     await input(page).pressSequentially('pain')
-    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length === 5)
+    await page.waitForFunction((shown) => document.querySelectorAll(shown).length === 5, SHOWN)
     assert.deepEqual(await englishOf(page), [
       'Do You Feel Any Pain',
       'When Did The Pain Start',
@@ -98,7 +100,7 @@ describe('search', () => {
     await expectTitle(page, 'Family & Relatives')
     await tap(page, 'search')
     await input(page).pressSequentially('Mother')
-    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length > 0)
+    await page.waitForFunction((shown) => document.querySelectorAll(shown).length > 0, SHOWN)
     const mothers = await englishOf(page)
     const at = mothers.indexOf('Mother')
     assert.ok(at >= 0, mothers.join(', '))
@@ -106,7 +108,7 @@ describe('search', () => {
 
     // One English text in two categories: one row for each, each from its own folder.
     await input(page).fill('orange')
-    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length === 2)
+    await page.waitForFunction((shown) => document.querySelectorAll(shown).length === 2, SHOWN)
     const folders = []
     for (const i of [0, 1]) folders.push((await playRow(page, clips, rows(page).nth(i))).split('/')[3])
     assert.deepEqual(folders, ['Colors', 'Fruits & Vegetables'])
@@ -114,11 +116,11 @@ describe('search', () => {
     // A question mark keeps nothing to match, so every entry is listed; only the rows in view are built.
     await input(page).fill('?')
     await rows(page).first().waitFor()
-    assert.ok((await rows(page).count()) <= 14)
-    await page.locator('.search .v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    assert.ok((await page.locator('.search .sentence-item').count()) <= 14)
+    await page.locator('.search__results').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     // The list ends with the last word of "Travel".
-    await page.waitForFunction(() => [...document.querySelectorAll('.sentence-item__english')].at(-1)?.textContent === 'Beach')
-    assert.ok((await rows(page).count()) <= 14)
+    await page.waitForFunction((shown) => [...document.querySelectorAll(`${shown} .sentence-item__english`)].at(-1)?.textContent === 'Beach', SHOWN)
+    assert.ok((await page.locator('.search .sentence-item').count()) <= 14)
 
     await page.getByRole('button', { name: 'back arrow' }).tap()
     await expectTitle(page, 'Family & Relatives')
@@ -138,7 +140,7 @@ describe('search', () => {
     assert.equal(await page.getByRole('button', { name: 'back arrow' }).count(), 1)
     await input(page).pressSequentially('mother')
     await page.getByRole('tab', { name: 'Home' }).tap()
-    await page.waitForFunction(() => document.querySelectorAll('.sentence-item').length > 0)
+    await page.waitForFunction((shown) => document.querySelectorAll(shown).length > 0, SHOWN)
     assert.ok((await englishOf(page)).includes('Mother'))
     assert.deepEqual(errors, [])
     await context.close()

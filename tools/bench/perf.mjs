@@ -33,6 +33,7 @@ function benchRoot(dist) {
     `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:80px">play</button><audio id="clip" src="${CLIP}" preload="auto"></audio><script src="bench-audio.js"></script>`
   )
   writeFileSync(join(root, 'bench-audio.js'), `const clip = document.getElementById('clip'); document.getElementById('play').addEventListener('click', () => { clip.currentTime = 0; clip.play() })`)
+  writeFileSync(join(root, 'bench-input.html'), `<!doctype html><meta name="viewport" content="width=device-width"><input id="q" type="search" style="width:300px;height:40px">`)
   writeFileSync(join(root, 'bench-button.html'), `<!doctype html><meta name="viewport" content="width=device-width"><button id="tap" style="width:200px;height:80px">tap</button>`)
   return root
 }
@@ -190,24 +191,88 @@ async function bareButton(browser, url) {
   return values
 }
 
-async function keystrokes(browser, url) {
+// Keystroke -> painted results, on the page's clock. For each key: t0 is the key event's own
+// timestamp (when the browser got the key, so input delay counts); a mutation observer on the
+// screen notes when its DOM last changed; every frame after the key is noted from its
+// requestAnimationFrame callback to a task posted from there, which runs once the frame's style,
+// layout and paint are done. The frame that paints the results is the first one to end after the
+// screen's last change. When that change came in the key's own task, the figure is the key's
+// task (t0 to its last change) plus that frame's rendering: the wait in between is the display's
+// frame cadence, which a bare input page pays just the same (see its baseline and the event-timing
+// line, which both include it). When the screen changes later (a debounce, a second frame, a
+// resize callback that renders more rows), every wait counts: the figure runs from t0 to the end
+// of the frame that paints the last change, so work moved out of the key's task is not hidden.
+function keyRecorder(selector) {
+  window.__keys = []
+  const observed = () => document.querySelector(selector) ?? document.body
+  let current
+  const observer = new MutationObserver(() => {
+    if (current) current.lastChange = performance.now()
+  })
+  observer.observe(observed(), { subtree: true, childList: true, characterData: true, attributes: true })
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const key = { t0: event.timeStamp, frames: [] }
+      current = key
+      window.__keys.push(key)
+      const channel = new MessageChannel()
+      const frame = () => {
+        const start = performance.now()
+        channel.port1.onmessage = () => {
+          key.frames.push({ start, end: performance.now() })
+          if (performance.now() - key.t0 < 250) requestAnimationFrame(frame)
+        }
+        channel.port2.postMessage(0)
+      }
+      requestAnimationFrame(frame)
+    },
+    true,
+  )
+  // The end of the key's own task: queued behind the app's handler and the updates it queued.
+  window.addEventListener('input', () => {
+    const key = current
+    if (key) queueMicrotask(() => queueMicrotask(() => (key.taskEnd = performance.now())))
+  })
+}
+
+// What a learner types, one key at a time: words that narrow and widen the results, a text that
+// matches every entry ("?"), and back to the prompt.
+const KEYS = [...'pain', ...Array(4).fill('Backspace'), '?', 'Backspace', ...'what is', ...Array(7).fill('Backspace')]
+
+/** One figure per key: see keyRecorder. */
+export function keyFigure({ t0, lastChange, taskEnd = t0, frames }) {
+  const done = Math.max(lastChange ?? 0, taskEnd)
+  const frame = frames.find((f) => f.end >= done)
+  if (!frame) return Infinity
+  const inKeyTask = (lastChange === undefined || lastChange <= taskEnd) && frame === frames[0] && taskEnd <= frame.start
+  return inKeyTask ? taskEnd - t0 + (frame.end - frame.start) : frame.end - t0
+}
+
+/** Types KEYS into `input` a few times over; the figures of keyRecorder and of the event timing. */
+async function keystrokes(browser, url, { input: target, observe }) {
   const { context, page } = await newPage(browser)
-  await page.goto(`${url}#/search`)
-  const input = page.getByRole('searchbox', { name: 'Search' })
+  await page.goto(url)
+  const input = page.locator(target)
   await input.waitFor()
   await input.tap()
-  const values = []
+  await settle(page)
+  await page.evaluate(keyRecorder, observe)
+  const painted = []
+  const nextPaint = []
   for (let round = 0; round < Math.max(2, Math.ceil(REPEATS / 4)); round++) {
-    for (const key of [...'pain', 'Backspace', 'Backspace', 'Backspace', 'Backspace', ...'what is', ...Array(7).fill('Backspace')]) {
+    for (const key of KEYS) {
       const before = await page.evaluate(() => window.__taps.length)
       await page.keyboard.press(key)
       await settle(page)
       const events = await page.evaluate((n) => window.__taps.slice(n).filter((t) => t.name.startsWith('key')), before)
-      values.push(Math.max(0, ...events.map((t) => t.duration)))
+      // Keys quicker than the event timing's threshold report nothing and count as 16 ms at most.
+      nextPaint.push(Math.max(16, ...events.map((t) => t.duration)))
+      painted.push(keyFigure(await page.evaluate(() => window.__keys.at(-1))))
     }
   }
   await context.close()
-  return values
+  return { painted, nextPaint }
 }
 
 /**
@@ -256,7 +321,10 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       }
     }
     if (runs('keys')) {
-      const keys = line('search keystroke -> painted results', await keystrokes(browser, app))
+      const bare = await keystrokes(browser, `${server.url}bench-input.html`, { input: '#q', observe: 'body' })
+      const search = await keystrokes(browser, `${app}#/search`, { input: 'input[type=search]', observe: '.search' })
+      const keys = line('search keystroke -> painted results', search.painted, bare.painted)
+      line('search keystroke -> next paint (event timing)', search.nextPaint, bare.nextPaint)
       check('search keystroke -> painted results, p95', keys.a.p95, 16 * factor, ms)
     }
   } finally {

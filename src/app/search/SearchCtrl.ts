@@ -1,3 +1,4 @@
+import { markRaw, toRaw } from 'vue'
 import type { Ctx } from '../context'
 import { answerBackHome, type Screen } from '../ParentCtrl'
 import { hasCategories, hasLetters, hasWords, type Category, type Entry } from '../../services/content/types'
@@ -41,14 +42,16 @@ export function matchEntries(list: readonly Entry[], text: string): Entry[] {
 
 export function SearchCtrl(scope: SearchScope, ctx: Ctx): void {
   scope.getCompleteWordsList = (node) => getCompleteWordsList(node)
-  scope.completeWordsList = scope.getCompleteWordsList(scope.resources.categories)
+  // The lists hold the bundle's entries, which never change while the screen lives: kept out of
+  // the screen's reactivity, so a search reads plain objects and the rows get them as they are.
+  scope.completeWordsList = markRaw(scope.getCompleteWordsList(toRaw(scope.resources).categories))
 
   ctx.shell.setSearchTerm('')
   scope.searchTerm = ''
   scope.searchResults = []
   scope.searchList = (text) => {
     scope.searchTerm = text
-    scope.searchResults = matchEntries(scope.completeWordsList, text)
+    scope.searchResults = markRaw(matchEntries(scope.completeWordsList, text))
     return scope.searchResults
   }
   scope.searchList(ctx.shell.searchTerm())
