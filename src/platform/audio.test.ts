@@ -103,7 +103,7 @@ describe('the page player', () => {
     expect(errors).toEqual([4])
   })
 
-  it('starts a clip at its start without a needless seek, and a replay from the start', () => {
+  it('starts a clip at its start without a needless seek; a replay or a start after a stop from the start', () => {
     const player = createHtmlAudio().create('assets/audio/Numbers/one.mp3', () => undefined)
     const element = StandInAudio.made[0]!
     player.play()
@@ -112,6 +112,11 @@ describe('the page player', () => {
     element.seeks = 0
     player.play()
     expect([element.seeks, element.currentTime]).toEqual([1, 0])
+    element.currentTime = 0.3
+    player.stop()
+    expect(element.paused).toBe(true)
+    player.play()
+    expect(element.currentTime).toBe(0)
   })
 
   it('is silent and reports it at once when released, frees the element later, and reports nothing after', () => {

@@ -80,14 +80,14 @@ export function createHtmlAudio(): AudioPlatform {
       })
       return {
         play() {
-          // A seek costs the pipeline a round trip; a clip that is at its start needs none.
+          // Every start is from the beginning. A seek costs the pipeline a round trip, so it is
+          // made here, when needed, and not on stopping (a stopped player is mostly released).
           if (audio.currentTime !== 0 || audio.ended) audio.currentTime = 0
           // A refused or failed start is reported through the error event.
           audio.play().catch(() => undefined)
         },
         stop() {
           audio.pause()
-          if (audio.readyState > 0) audio.currentTime = 0
           report(false)
         },
         release() {
