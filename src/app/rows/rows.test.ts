@@ -5,7 +5,7 @@ import { createVuetify } from 'vuetify'
 import { reactive } from 'vue'
 import LetterItem from './LetterItem.vue'
 import SentenceItem from './SentenceItem.vue'
-import { LONG_PRESS } from './useClipRow'
+import { LONG_PRESS, PRESS_SHADE } from './useClipRow'
 import { SCREEN_KEY } from '../useScreen'
 import { ParentCtrl, type Screen } from '../ParentCtrl'
 import { createFakeCtx, flushPromises } from '../../testing/fakeCtx'
@@ -80,6 +80,26 @@ describe.each([
     const clip = 'assets/audio/Greetings/See you at noon.mp3'
     expect(audio.players.map((p) => p.path)).toEqual([clip])
     expect(audio.warmed).toEqual([clip, clip])
+  })
+
+  it('shades a press that lasts, never a quick tap, and drops the shade when the press ends', async () => {
+    vi.useFakeTimers()
+    const { screen } = liveScreen()
+    const main = shown(screen).find('[role="button"]')
+    const shaded = () => main.classes().includes('entry-row__main--pressed')
+    const down = { isPrimary: true, button: 0, clientX: 10, clientY: 10 }
+    await main.trigger('pointerdown', down)
+    vi.advanceTimersByTime(PRESS_SHADE - 50)
+    await main.trigger('pointerup')
+    vi.advanceTimersByTime(PRESS_SHADE)
+    await flushPromises()
+    expect(shaded()).toBe(false)
+    await main.trigger('pointerdown', down)
+    vi.advanceTimersByTime(PRESS_SHADE)
+    await flushPromises()
+    expect(shaded()).toBe(true)
+    await main.trigger('pointercancel')
+    expect(shaded()).toBe(false)
   })
 
   it('a long press opens the large view and does not play; a short press or a scroll does neither', async () => {

@@ -1,9 +1,11 @@
-import { computed, inject, toRaw } from 'vue'
+import { computed, inject, ref, toRaw } from 'vue'
 import { SCREEN_KEY } from '../useScreen'
 import type { Entry } from '../../services/content/types'
 
 /** How long a press lasts before it opens the large view instead of playing. */
 export const LONG_PRESS = 500
+/** How long a press lasts before the row shows it is held. */
+export const PRESS_SHADE = 150
 /** A press that travels this far is a scroll, not a long press. */
 const PRESS_SLOP = 10
 
@@ -27,12 +29,16 @@ export function useClipRow(entry: () => Entry, play: () => void) {
   const show = () => screen?.showToPatient(entry(), playRow)
 
   let timer: ReturnType<typeof setTimeout> | undefined
+  let shadeTimer: ReturnType<typeof setTimeout> | undefined
+  const pressed = ref(false)
   let start = { x: 0, y: 0 }
   // The click that ends a long press does not also play.
   let longPressed = false
   const cancel = () => {
     clearTimeout(timer)
+    clearTimeout(shadeTimer)
     timer = undefined
+    pressed.value = false
   }
   const press = {
     pointerdown(event: PointerEvent) {
@@ -41,8 +47,12 @@ export function useClipRow(entry: () => Entry, play: () => void) {
       screen.warmRow(entry())
       start = { x: event.clientX, y: event.clientY }
       cancel()
+      shadeTimer = setTimeout(() => {
+        pressed.value = true
+      }, PRESS_SHADE)
       timer = setTimeout(() => {
         timer = undefined
+        pressed.value = false
         longPressed = true
         show()
       }, LONG_PRESS)
@@ -67,5 +77,5 @@ export function useClipRow(entry: () => Entry, play: () => void) {
     playRow()
   }
 
-  return { playing, tap, show, press, canShow: screen !== undefined }
+  return { playing, pressed, tap, show, press, canShow: screen !== undefined }
 }
