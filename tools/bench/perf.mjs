@@ -119,7 +119,8 @@ async function repeatLcp(browser, url, { serviceWorker }) {
   return values
 }
 
-async function tapToPlaying(browser, url, target, { serviceWorker = false, open } = {}) {
+/** `eachRow` taps the next row each time, among the first six; otherwise the same one again. */
+async function tapToPlaying(browser, url, target, { serviceWorker = false, open, eachRow = false } = {}) {
   const { context, page } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
   if (serviceWorker) {
     await page.goto(url)
@@ -129,13 +130,13 @@ async function tapToPlaying(browser, url, target, { serviceWorker = false, open 
   await page.goto('about:blank')
   await page.goto(url)
   if (open) await open(page)
-  const element = page.locator(target).first()
-  await element.waitFor()
+  const rows = page.locator(target)
+  await rows.first().waitFor()
   const values = []
   // The first tap warms the page and is not counted.
   for (let i = 0; i <= REPEATS; i++) {
     const before = await page.evaluate(() => window.__playing.length)
-    await element.tap()
+    await rows.nth(eachRow ? i % 6 : 0).tap()
     await page.waitForFunction((n) => window.__playing.length > n, before, { timeout: 10000 })
     if (i > 0) values.push(await page.evaluate(() => window.__playing.at(-1)))
     await page.waitForTimeout(150)
@@ -311,6 +312,9 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       check('tap -> playing / bare audio page, median', play.a.median / play.b.median, 1.2 * factor, ratio)
       const playSw = line('tap on a row -> playing, service worker', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, serviceWorker: true }), bare)
       check('tap -> playing (service worker) / bare audio page, median', playSw.a.median / playSw.b.median, 1.2 * factor, ratio)
+      // For the record: each tap on another row than the last, with only the press to get it ready.
+      const first = line('tap on another row -> playing (no goal)', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, eachRow: true }), bare)
+      console.log(`  ${'tap on another row / bare audio page'.padEnd(42)} ${ratio(first.a.median / first.b.median)}`)
     }
     if (runs('taps')) {
       const bareTap = await bareButton(browser, `${server.url}bench-button.html`)
