@@ -1,4 +1,4 @@
-import 'vuetify/styles'
+import './theme/vuetify-base.scss'
 import './theme/fonts.css'
 import './theme/global.css'
 import './theme/contrast.css'
@@ -23,10 +23,23 @@ import { createMediaSrv } from './services/MediaSrv'
 import { createCapacitorDevice } from './platform/device'
 import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
-import { createCapacitorHttp } from './platform/http'
+import type { HttpClient } from './platform/http'
 import { createHtmlAudio } from './platform/audio'
 
 const device = createCapacitorDevice()
+
+// Only the feedback form sends requests: the HTTP layer loads with the first one.
+let http: Promise<HttpClient> | undefined
+const lazyHttp: HttpClient = {
+  get: (request) => (http ??= import('./platform/http').then(
+      (m) => m.createCapacitorHttp(),
+      (error: unknown) => {
+        // A load that failed is tried again with the next request.
+        http = undefined
+        throw error
+      },
+    )).then((client) => client.get(request)),
+}
 const shellLink = createShellLink()
 
 // Set up as soon as the code is loaded; until the device is ready the back key keeps its system meaning.
@@ -46,7 +59,7 @@ async function start() {
     device,
     storage,
     links: createCapacitorLinks(),
-    http: createCapacitorHttp(),
+    http: lazyHttp,
     settings,
     shell: shellLink,
   }
