@@ -75,9 +75,9 @@ async function start() {
   whenIdle(() => void prefetchRouteViews(), { timeout: 2000 })
 }
 
-// Home is already in the page: let the browser paint it before the app's heavier work begins.
-// A frame callback runs just before a paint, and a timer set there just after it.
-requestAnimationFrame(() => setTimeout(() => void start(), 0))
+// Home is already in the page and painted: the build's start-up script evaluates this module only
+// after the first paint, so the app starts at once.
+void start()
 
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none.
