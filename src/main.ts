@@ -1,4 +1,4 @@
-import 'vuetify/styles'
+import './theme/vuetify-base.scss'
 import './theme/fonts.css'
 import './theme/global.css'
 import './theme/contrast.css'
@@ -23,10 +23,23 @@ import { createMediaSrv } from './services/MediaSrv'
 import { createCapacitorDevice } from './platform/device'
 import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
-import { createCapacitorHttp } from './platform/http'
+import type { HttpClient } from './platform/http'
 import { createHtmlAudio } from './platform/audio'
 
 const device = createCapacitorDevice()
+
+// Only the feedback form sends requests: the HTTP layer loads with the first one.
+let http: Promise<HttpClient> | undefined
+const lazyHttp: HttpClient = {
+  get: (request) => (http ??= import('./platform/http').then(
+      (m) => m.createCapacitorHttp(),
+      (error: unknown) => {
+        // A load that failed is tried again with the next request.
+        http = undefined
+        throw error
+      },
+    )).then((client) => client.get(request)),
+}
 const shellLink = createShellLink()
 
 // Set up as soon as the code is loaded; until the device is ready the back key keeps its system meaning.
@@ -46,7 +59,7 @@ async function start() {
     device,
     storage,
     links: createCapacitorLinks(),
-    http: createCapacitorHttp(),
+    http: lazyHttp,
     settings,
     shell: shellLink,
   }
@@ -62,14 +75,16 @@ async function start() {
   whenIdle(() => void prefetchRouteViews(), { timeout: 2000 })
 }
 
-// Home is already in the page: let the browser paint it before the app's heavier work begins.
-// A frame callback runs just before a paint, and a timer set there just after it.
-requestAnimationFrame(() => setTimeout(() => void start(), 0))
+// Home is already in the page and painted: the build's start-up script evaluates this module only
+// after the first paint, so the app starts at once.
+void start()
 
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('offline mode unavailable', error))
-  })
+  const register = () => navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('offline mode unavailable', error))
+  // Registered once the page has loaded, so its downloads never compete with the page's own;
+  // this module may well run after that.
+  if (document.readyState === 'complete') void register()
+  else window.addEventListener('load', () => void register())
 }

@@ -50,6 +50,15 @@ async function serve(root) {
 // Runs in the page before any of its own code: the LCP, the end of each tap's next paint, and
 // when each media element starts playing, all on the page's clock.
 function recorders() {
+  // When the app has taken over the painted Home: Vue names the app on its container once mounted.
+  window.__hydrated = 0
+  Object.defineProperty(Element.prototype, '__vue_app__', {
+    configurable: true,
+    set(app) {
+      window.__hydrated = performance.now()
+      Object.defineProperty(this, '__vue_app__', { value: app, configurable: true, writable: true })
+    },
+  })
   window.__lcp = 0
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime
@@ -82,17 +91,22 @@ async function newPage(browser, { serviceWorkers = 'block' } = {}) {
 
 const settle = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))))
 
-async function lcpOf(page, url) {
+async function lcpOf(page, url, hydrated) {
   await page.goto(url, { waitUntil: 'load' })
   await settle(page)
+  if (hydrated) {
+    await page.waitForFunction(() => window.__hydrated > 0)
+    hydrated.push(await page.evaluate(() => window.__hydrated))
+  }
   return page.evaluate(() => window.__lcp)
 }
 
-async function coldLcp(browser, url) {
+/** Cold loads' LCP; with `hydrated`, also when the app took the page over (until then a tap does nothing). */
+async function coldLcp(browser, url, hydrated) {
   const values = []
   for (let i = 0; i < REPEATS; i++) {
     const { context, page } = await newPage(browser)
-    values.push(await lcpOf(page, url))
+    values.push(await lcpOf(page, url, hydrated))
     await context.close()
   }
   return values
@@ -298,8 +312,10 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
     const staticHome = `${server.url}static-home.html`
 
     if (runs('lcp')) {
-      const cold = line('Home LCP, cold', await coldLcp(browser, app), await coldLcp(browser, staticHome))
+      const hydrated = []
+      const cold = line('Home LCP, cold', await coldLcp(browser, app, hydrated), await coldLcp(browser, staticHome))
       check('Home LCP cold / static page, median', cold.a.median / cold.b.median, 1.3 * factor, ratio)
+      line('Home hydrated (taps answered), cold', hydrated)
       const repeat = line('Home LCP, repeat visit, service worker', await repeatLcp(browser, app, { serviceWorker: true }), await repeatLcp(browser, staticHome, { serviceWorker: false }))
       check('Home LCP repeat (service worker) / static page, median', repeat.a.median / repeat.b.median, 1.3 * factor, ratio)
     }

@@ -1,7 +1,9 @@
 // Keeps out of the start-up bundle what start-up never uses, by standing in for a few imports
 // of the UI library: its date adapter (no screen shows a date), the button-toggle group that
-// buttons only look up by key, and the two components that the toolbar and the button draw only
-// on request (a background image, a loading spinner), which load on first use instead.
+// buttons only look up by key, the components that the toolbar, the button and the fields draw
+// only on request (a background image, a loading spinner, a loading bar), which load on first use
+// instead, the second icon set (its aliases are the same names the app's own set gives), and the
+// library's transitions, of which the toolbar names one for a row no screen gives it.
 import type { Plugin } from 'vite'
 
 interface StandIn {
@@ -31,21 +33,73 @@ export function createDate() { return { options: undefined, instance: undefined 
   { importer: 'components/VBtn/VBtn.js', source: '../VBtnToggle/VBtnToggle.js', code: `export const VBtnToggleSymbol = Symbol.for('vuetify:v-btn-toggle')` },
   { importer: 'components/VBtn/VBtn.js', source: '../VProgressCircular/index.js', code: onFirstUse('VProgressCircular') },
   { importer: 'components/VToolbar/VToolbar.js', source: '../VImg/index.js', code: onFirstUse('VImg') },
+  { importer: 'composables/loader.js', source: '../components/VProgressLinear/index.js', code: onFirstUse('VProgressLinear') },
+  // The library's icon defaults less the second icon set and the aliases of its own logo: the
+  // app names its icons from the Material set, whose aliases are the same names.
+  {
+    importer: 'framework.js',
+    source: './icons.js',
+    code: `
+import { VClassIcon, VSvgIcon } from 'vuetify/lib/composables/icons.js'
+import { mergeDeep } from 'vuetify/lib/util/helpers.js'
+import { aliases } from 'vuetify/iconsets/md'
+export function createIcons(options) {
+  const sets = { svg: { component: VSvgIcon }, class: { component: VClassIcon } }
+  return mergeDeep({ defaultSet: options?.defaultSet ?? 'mdi', sets, aliases: { ...aliases } }, options)
+}
+`,
+  },
+  // The toolbar always wraps its extension row in the library's expand transition; no screen
+  // gives a toolbar an extension, so a plain transition renders the same (an empty one).
+  {
+    importer: 'components/VToolbar/VToolbar.js',
+    source: '../transitions/index.js',
+    code: `
+import { h, Transition } from 'vue'
+export const VExpandTransition = (_props, { slots }) => h(Transition, null, slots)
+`,
+  },
 ]
 
 const PREFIX = '\0verbelo:stand-in:'
+// The library's English texts (labels of field icons, of a pager...) are looked up only by some of
+// its components, none of them on the start screen: the messages start empty and are filled in by
+// each module that names a text key, as it loads and before it can look one up.
+const MESSAGES = '\0verbelo:library-messages'
+const messagesCode = `
+const en = {}
+export default en
+export function fillMessages(messages) { Object.assign(en, messages) }
+`
+const namesTextKey = (path: string, code: string) => path.includes('/vuetify/lib/') && !path.includes('/vuetify/lib/locale/') && code.includes('$vuetify.')
+// The page-wide styles leave out the transitions' classes; they come with what uses them: the
+// transition components, and the helper that turns a transition's name into a Vue transition.
+const TRANSITIONS = ['/vuetify/lib/components/transitions/index.js', '/vuetify/lib/composables/transition.js']
+const TRANSITION_STYLES = '/src/theme/vuetify-transitions.scss'
 
 export function leanStartup(): Plugin {
   return {
     name: 'verbelo:lean-startup',
+    // Tests and the dev server run the library as published.
+    apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
+      if (source === MESSAGES) return MESSAGES
       const from = importer?.replace(/\\/g, '/')
+      if (source === '../en.js' && from?.endsWith('/vuetify/lib/locale/adapters/vuetify.js')) return MESSAGES
       const index = standIns.findIndex((s) => s.source === source && from?.endsWith(`/vuetify/lib/${s.importer}`))
       return index < 0 ? null : `${PREFIX}${index}`
     },
     load(id) {
+      if (id === MESSAGES) return messagesCode
       return id.startsWith(PREFIX) ? standIns[Number(id.slice(PREFIX.length))]!.code : null
+    },
+    transform(code, id) {
+      const path = id.replace(/\\/g, '/')
+      let lead = ''
+      if (TRANSITIONS.some((file) => path.endsWith(file))) lead += `import '${TRANSITION_STYLES}'\n`
+      if (namesTextKey(path, code)) lead += `import { fillMessages } from '${MESSAGES}'\nimport messages from 'vuetify/lib/locale/en.js'\nfillMessages(messages)\n`
+      return lead ? lead + code : null
     },
   }
 }

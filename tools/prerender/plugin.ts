@@ -2,6 +2,10 @@
 // server renderer from the app's own components, and written into index.html together with the
 // start-up CSS and the theme's colour variables; the fonts Home draws with are preloaded. The
 // app's script then hydrates this markup instead of building it again.
+//
+// The app's script is only fetched with the page (a module preload); a tiny start-up script
+// evaluates it once the browser has painted, so the first paint never waits for the app's code.
+import { createHash } from 'node:crypto'
 import { createServer, type Plugin, type PluginOption } from 'vite'
 import type { OutputAsset, OutputBundle } from 'rolldown'
 
@@ -68,9 +72,33 @@ export function criticalThemeCss(css: string, html: string): string {
     .join('\n')
 }
 
+/**
+ * The start-up script for the app's entry file: a frame callback runs just before a paint and a
+ * timer set there just after it, so the entry is evaluated once the page has been painted.
+ */
+export function bootScript(entry: string): string {
+  return `requestAnimationFrame(() => setTimeout(() => import('./${entry}')))\n`
+}
+
+/**
+ * The page with its entry script fetched at once but run by the start-up script `boot` (a path
+ * next to the entry's), and that script's source.
+ */
+export function deferEntry(html: string, assetsDir: string): { html: string; boot: { fileName: string; source: string } } {
+  const tags = [...html.matchAll(/<script type="module" crossorigin src="\.\/([^"]+\.js)"><\/script>/g)]
+  if (tags.length !== 1) throw new Error(`index.html has ${tags.length} entry scripts, not one`)
+  const [tag, path] = [tags[0]![0], tags[0]![1]!]
+  if (!path.startsWith(`${assetsDir}/`)) throw new Error(`the entry ${path} is not in ${assetsDir}/`)
+  const source = bootScript(path.slice(assetsDir.length + 1))
+  const fileName = `${assetsDir}/boot-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
+  const preloaded = `<link rel="modulepreload" crossorigin href="./${path}">\n    <script type="module" crossorigin src="./${fileName}"></script>`
+  return { html: html.replace(tag, () => preloaded), boot: { fileName, source } }
+}
+
 export function prerenderHome(options: PrerenderOptions): Plugin {
   let root = process.cwd()
   let assetsDir = 'assets'
+  let boot: { fileName: string; source: string } | undefined
   return {
     name: 'verbelo:prerender-home',
     apply: 'build',
@@ -83,7 +111,9 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html
         const home = await render(root, options)
-        let page = html
+        const deferred = deferEntry(html, assetsDir)
+        boot = deferred.boot
+        let page = deferred.html
         // The start-up CSS goes inline, so the first paint waits for no request.
         for (const [name, file] of Object.entries(bundle)) {
           if (!isAsset(file) || !name.endsWith('.css')) continue
@@ -105,6 +135,14 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
         page = page.replace(/<title>[^<]*<\/title>/, () => `<title>${home.pageTitle}</title>`)
         if (!page.includes('<div id="app"></div>')) throw new Error('index.html has no empty app container')
         return page.replace('<div id="app"></div>', () => `<div id="app">${home.html}</div>`)
+      },
+    },
+    // After the page is written, so the start-up script is part of the build like any other file.
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (!boot) throw new Error('the page was not written, so there is no start-up script')
+        this.emitFile({ type: 'asset', fileName: boot.fileName, source: boot.source })
       },
     },
   }
