@@ -1,0 +1,8 @@
+/**
+ * Runs the given work once the browser has painted the current frame: a frame callback runs
+ * just before a paint, and a timer set there just after it. What the user touched is answered
+ * first.
+ */
+export function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0))
+}
