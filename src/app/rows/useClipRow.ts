@@ -77,5 +77,26 @@ export function useClipRow(entry: () => Entry, play: () => void) {
     playRow()
   }
 
-  return { playing, pressed, tap, show, press, canShow: screen !== undefined }
+  const onKeydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return
+    event.preventDefault()
+    tap()
+  }
+  // The row's play area as every row binds it: a button that plays on a tap, Enter or Space,
+  // opens the large view on a long press, and shows a press that lasts.
+  const main = computed(() => ({
+    class: ['entry-row__main', 'shade-layer', { 'entry-row__main--pressed': pressed.value }],
+    role: 'button',
+    tabindex: 0,
+    onClick: tap,
+    onKeydown,
+    onPointerdown: press.pointerdown,
+    onPointermove: press.pointermove,
+    onPointerup: press.pointerup,
+    onPointercancel: press.pointercancel,
+    onPointerleave: press.pointerleave,
+    onContextmenu: press.contextmenu,
+  }))
+
+  return { playing, main, show, canShow: screen !== undefined }
 }
