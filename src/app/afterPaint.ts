@@ -6,3 +6,9 @@
 export function afterPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0))
 }
+
+/** Runs work once the browser has nothing else to do, or after `timeout` ms at the latest. */
+export function whenIdle(work: () => void, timeout = 500): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout })
+  else setTimeout(work, 50)
+}

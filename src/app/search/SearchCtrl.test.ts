@@ -109,6 +109,11 @@ describe('the search screen', () => {
     shell.setSearchInput('  mo')
     expect(scope.searchTerm).toBe('mo')
     expect(scope.searchResults.map((e) => e.english)).toEqual(['Mother'])
+    // Keys that leave the matches as they are keep the very list the screen shows.
+    const shown = scope.searchResults
+    shell.setSearchInput('  mot')
+    shell.setSearchInput('  mot ')
+    expect(scope.searchResults).toBe(shown)
     shell.setSearchInput('   ')
     expect(scope).toMatchObject({ searchTerm: '', searchResults: [] })
     shell.setSearchInput('<b>x</b>')

@@ -1,5 +1,6 @@
 import { markRaw, toRaw } from 'vue'
 import type { Ctx } from '../context'
+import { whenIdle } from '../afterPaint'
 import { answerBackHome, type Screen } from '../ParentCtrl'
 import { hasCategories, hasLetters, hasWords, type Category, type Entry } from '../../services/content/types'
 
@@ -33,25 +34,42 @@ export function getCompleteWordsList(node: Category | Category[], log: (...line:
   return entries
 }
 
+// The normalised English text of each entry of a list, worked out once per list: the bundle's
+// entries never change.
+const listKeys = new WeakMap<readonly Entry[], string[]>()
+export const indexEntries = (list: readonly Entry[]): string[] => {
+  let keys = listKeys.get(list)
+  if (keys?.length !== list.length) listKeys.set(list, (keys = list.map((entry) => normalise(entry.english))))
+  return keys
+}
+
 /** The entries whose normalised English text holds the normalised search text, in list order. */
 export function matchEntries(list: readonly Entry[], text: string): Entry[] {
   if (text === '') return []
   const needle = normalise(text)
-  return list.filter((entry) => normalise(entry.english).includes(needle))
+  const keys = indexEntries(list)
+  return list.filter((_, index) => keys[index]!.includes(needle))
 }
+
+const sameEntries = (a: readonly Entry[], b: readonly Entry[]) => a.length === b.length && a.every((entry, index) => entry === b[index])
 
 export function SearchCtrl(scope: SearchScope, ctx: Ctx): void {
   scope.getCompleteWordsList = (node) => getCompleteWordsList(node)
   // The lists hold the bundle's entries, which never change while the screen lives: kept out of
   // the screen's reactivity, so a search reads plain objects and the rows get them as they are.
   scope.completeWordsList = markRaw(scope.getCompleteWordsList(toRaw(scope.resources).categories))
+  // Ready before the first key, without holding up the start.
+  whenIdle(() => indexEntries(scope.completeWordsList))
 
   ctx.shell.setSearchTerm('')
   scope.searchTerm = ''
   scope.searchResults = []
   scope.searchList = (text) => {
     scope.searchTerm = text
-    scope.searchResults = markRaw(matchEntries(scope.completeWordsList, text))
+    const results = matchEntries(scope.completeWordsList, text)
+    // A key that leaves the results as they were (a space, a letter more of the same matches)
+    // keeps the list the screen shows, so nothing on it is built again.
+    if (!sameEntries(results, toRaw(scope.searchResults))) scope.searchResults = markRaw(results)
     return scope.searchResults
   }
   scope.searchList(ctx.shell.searchTerm())
