@@ -28,6 +28,9 @@ import { createHtmlAudio } from './platform/audio'
 
 const device = createCapacitorDevice()
 
+// iOS web views apply a pressed button's look only to pages that listen to touches.
+document.addEventListener('touchstart', () => undefined, { passive: true })
+
 // Only the feedback form sends requests: the HTTP layer loads with the first one.
 let http: Promise<HttpClient> | undefined
 const lazyHttp: HttpClient = {

@@ -18,7 +18,7 @@ export function createAppVuetify() {
     defaults: {
       VDialog: { zIndex: 9999 },
       VSnackbar: { zIndex: 99999 },
-      VBtn: { variant: 'flat' },
+      VBtn: { variant: 'flat', ripple: false },
     },
   })
 }

@@ -119,6 +119,34 @@ describe('the shell from 320 px up', () => {
     await context.close()
   })
 
+  it('a held press shades the button or list item under it, and letting go clears the shade', async () => {
+    // A mouse: the browser's touch emulation never holds a press.
+    const { page, context } = await openApp(browser, '#/home', { hasTouch: false, isMobile: false })
+    await expectTitle(page, 'Home')
+    const shade = {
+      'Home button': [page.getByRole('button', { name: 'Health', exact: true }), (b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity],
+      'toolbar button': [page.getByRole('button', { name: 'search' }), (b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity],
+      'More item': [page.getByRole('button', { name: 'Rate this app' }), (b) => getComputedStyle(b, '::after').opacity],
+    }
+    for (const [what, [control, opacity]] of Object.entries(shade)) {
+      if (what === 'More item') {
+        await tab(page, 'More').click()
+        await tabShown(page, 'More')
+      }
+      const box = await control.boundingBox()
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.down()
+      await page.waitForTimeout(250)
+      assert.ok(Number(await control.evaluate(opacity)) >= 0.1, `${what} shaded while pressed`)
+      // Let go elsewhere, so nothing is opened.
+      await page.mouse.move(1, 300)
+      await page.mouse.up()
+      await page.waitForTimeout(250)
+      assert.ok(Number(await control.evaluate(opacity)) < 0.1, `${what} clear once let go`)
+    }
+    await context.close()
+  })
+
   it('loads without a failed request: the page names its icon', async () => {
     const browserContext = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' })
     const page = await browserContext.newPage()

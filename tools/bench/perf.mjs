@@ -14,6 +14,8 @@ const REPEATS = Number(process.env.BENCH_REPEATS ?? 9)
 const only = process.env.BENCH_ONLY?.split(',')
 const runs = (group) => !only || only.includes(group)
 const THROTTLE = 4
+/** Turns the clip measurements take with their baseline, REPEATS taps a turn. */
+const PLAY_ROUNDS = 3
 const viewport = { width: 360, height: 740 }
 const CLIP = 'assets/audio/Numbers/one.mp3'
 
@@ -323,13 +325,22 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       const openNumbers = async (page) => {
         await page.goto(`${app}#/category/1-1-1/list`)
       }
-      const bare = await tapToPlaying(browser, `${server.url}bench-audio.html`, '#play')
-      const play = line('tap on a row -> playing', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers }), bare)
+      // The bare page and the app take turns, a few rounds of REPEATS taps each, so a machine
+      // that gets busier or quieter during the run weighs on both sides alike.
+      const measures = {
+        bare: () => tapToPlaying(browser, `${server.url}bench-audio.html`, '#play'),
+        app: () => tapToPlaying(browser, app, '.sentence-item', { open: openNumbers }),
+        worker: () => tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, serviceWorker: true }),
+        // For the record: each tap on another row than the last, with only the press to get it ready.
+        other: () => tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, eachRow: true }),
+      }
+      const taps = Object.fromEntries(Object.keys(measures).map((name) => [name, []]))
+      for (let round = 0; round < PLAY_ROUNDS; round++) for (const [name, measure] of Object.entries(measures)) taps[name].push(...(await measure()))
+      const play = line('tap on a row -> playing', taps.app, taps.bare)
       check('tap -> playing / bare audio page, median', play.a.median / play.b.median, 1.2 * factor, ratio)
-      const playSw = line('tap on a row -> playing, service worker', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, serviceWorker: true }), bare)
+      const playSw = line('tap on a row -> playing, service worker', taps.worker, taps.bare)
       check('tap -> playing (service worker) / bare audio page, median', playSw.a.median / playSw.b.median, 1.2 * factor, ratio)
-      // For the record: each tap on another row than the last, with only the press to get it ready.
-      const first = line('tap on another row -> playing (no goal)', await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, eachRow: true }), bare)
+      const first = line('tap on another row -> playing (no goal)', taps.other, taps.bare)
       console.log(`  ${'tap on another row / bare audio page'.padEnd(42)} ${ratio(first.a.median / first.b.median)}`)
     }
     if (runs('taps')) {
