@@ -44,6 +44,39 @@ describe('the sounding clip', () => {
     expect(scope.nowPlaying).toBeNull()
   })
 
+  it('hands over without a gap: the old look stays until the new clip sounds, and goes if it fails or is stopped first', async () => {
+    const { scope, audio } = screenIn('Common Questions')
+    audio.startLater = true
+    const play = async (row: typeof pain) => {
+      scope.noteRow(row)
+      scope.playAudio(row.audio)
+      await flushPromises()
+    }
+    await play(pain)
+    audio.players[0]!.start()
+    // The same row again: the first clip is stopped at once, its look stays until the second sounds.
+    await play(pain)
+    expect(audio.players[0]!.playing).toBe(false)
+    expect(scope.nowPlaying?.entry).toBe(pain)
+    audio.players[1]!.start()
+    expect(scope.nowPlaying?.entry).toBe(pain)
+    expect(audio.players[1]!.playing).toBe(true)
+
+    // Another row whose clip fails before it sounds: no look stays behind.
+    await play(mother)
+    expect(scope.nowPlaying?.entry).toBe(pain)
+    audio.players[2]!.fail(4)
+    expect(scope.nowPlaying).toBeNull()
+
+    // Stopped for good while the new clip is still starting.
+    await play(pain)
+    audio.players[3]!.start()
+    await play(mother)
+    scope.stopAudio()
+    expect(scope.nowPlaying).toBeNull()
+    expect(audio.players.map((p) => p.playing)).toEqual([false, false, false, false, false])
+  })
+
   it('marks the row that asked, only for a clip of that row; a stale note is not used', async () => {
     const { scope } = screenIn('Common Questions')
     const twin = { ...pain }

@@ -54,6 +54,10 @@ export interface Playback {
 export function composePlayback(screen: Screen, ctx: Ctx): void {
   let current: Player | undefined
   let sounding: Player | undefined
+  // While a new clip takes over: the old one is stopped, and its look stays until the new one
+  // sounds or fails. A replay does not blink, and the tap that asked draws nothing before its
+  // clip starts.
+  let handingOver = false
   let noted: Entry | undefined
   let patientAction: (() => void) | undefined
 
@@ -79,7 +83,9 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     const loop = screen.clipLoop
     void ctx.media.loadMedia(path).then((player) => {
       // The old clip plays on until the new one is ready.
+      handingOver = true
       screen.stopAudio()
+      handingOver = false
       current = player
       player.setRate(rate)
       player.setLoop(loop)
@@ -93,6 +99,9 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
           ctx.hub.up('announce', `Playing ${capitalizeWords(clip.entry?.english ?? clip.name)}`)
         } else if (player === sounding) {
           sounding = undefined
+          if (!handingOver) screen.nowPlaying = null
+        } else if (player === current && !sounding) {
+          // The clip that took over failed before it sounded.
           screen.nowPlaying = null
         }
       })
@@ -106,6 +115,8 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     current = undefined
     player.stop()
     player.release()
+    // Stopped for good, not for a new clip: no look stays behind.
+    if (!handingOver) screen.nowPlaying = null
   }
 
   const setLoop = (on: boolean) => {

@@ -92,15 +92,17 @@ describe('the page player', () => {
     expect(second!.getAttribute('src')).toBe('assets/audio/Numbers/two.mp3')
   })
 
-  it('a warmed clip that failed to load is not handed on: a fresh player reports the failure', () => {
+  it('a warmed clip that failed to load is not handed on: a fresh player reports the failure, though it never sounded', () => {
     const audio = createHtmlAudio()
     audio.warm('assets/audio/Numbers/gone.mp3')
     StandInAudio.made[0]!.fail(4)
     const errors: number[] = []
-    audio.create('assets/audio/Numbers/gone.mp3', (code) => errors.push(code))
+    const reports: boolean[] = []
+    const player = audio.create('assets/audio/Numbers/gone.mp3', (code) => errors.push(code))
+    player.onPlaying((playing) => reports.push(playing))
     expect(StandInAudio.made).toHaveLength(2)
     StandInAudio.made[1]!.fail(4)
-    expect(errors).toEqual([4])
+    expect([errors, reports]).toEqual([[4], [false]])
   })
 
   it('starts a clip at its start without a needless seek; a replay or a start after a stop from the start', () => {

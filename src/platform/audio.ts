@@ -11,7 +11,8 @@ export interface Player {
   setLoop(on: boolean): void
   /**
    * Reports whether the clip is sounding: true once it really plays, false when it ends, is
-   * stopped or released, or fails. A looping clip stays true across its restarts.
+   * stopped or released, or fails. A looping clip stays true across its restarts. A failure is
+   * reported even by a clip that never sounded, so a listener waiting for its start hears of it.
    */
   onPlaying(listener: (playing: boolean) => void): void
 }
@@ -66,8 +67,8 @@ export function createHtmlAudio(): AudioPlatform {
       const listeners: ((playing: boolean) => void)[] = []
       let sounding = false
       let released = false
-      const report = (playing: boolean) => {
-        if (playing === sounding) return
+      const report = (playing: boolean, failed = false) => {
+        if (playing === sounding && !failed) return
         sounding = playing
         for (const listener of listeners) listener(playing)
       }
@@ -75,7 +76,7 @@ export function createHtmlAudio(): AudioPlatform {
       for (const type of ['pause', 'ended', 'emptied']) audio.addEventListener(type, () => report(false))
       audio.addEventListener('error', () => {
         if (released || !audio.getAttribute('src')) return
-        report(false)
+        report(false, true)
         onError(audio.error?.code ?? 0)
       })
       return {
@@ -125,22 +126,26 @@ export interface FakePlayer extends Player {
   loop: boolean
   /** The clip reaches its end: a looping one starts over, any other stops sounding. */
   end(): void
+  /** With `startLater`, the clip that was asked to play starts sounding now. */
+  start(): void
   fail(code: number): void
 }
 
 export function createFakeAudio() {
   const players: FakePlayer[] = []
   const warmed: string[] = []
-  const platform: AudioPlatform & { players: FakePlayer[]; warmed: string[] } = {
+  const platform: AudioPlatform & { players: FakePlayer[]; warmed: string[]; startLater: boolean } = {
     players,
     warmed,
+    // Off: a clip sounds the moment it is asked to play. On: it waits for its `start()`.
+    startLater: false,
     warm(path) {
       warmed.push(path)
     },
     create(path, onError) {
       const listeners: ((playing: boolean) => void)[] = []
-      const report = (playing: boolean) => {
-        if (player.playing === playing) return
+      const report = (playing: boolean, failed = false) => {
+        if (player.playing === playing && !failed) return
         player.playing = playing
         for (const listener of listeners) listener(playing)
       }
@@ -154,6 +159,9 @@ export function createFakeAudio() {
         loop: false,
         play() {
           player.plays++
+          if (!platform.startLater) report(true)
+        },
+        start() {
           report(true)
         },
         stop() {
@@ -179,7 +187,7 @@ export function createFakeAudio() {
           else report(false)
         },
         fail(code) {
-          report(false)
+          report(false, true)
           onError(code)
         },
       }
