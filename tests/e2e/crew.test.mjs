@@ -105,6 +105,21 @@ describe('crew-ready rows', () => {
     await context.close()
   })
 
+  it('a row whose clip cannot play, tapped while another sounds, leaves no row showing playing', async () => {
+    const { page, context } = await openRecorded('#/category/1-1-1/list')
+    await expectTitle(page, 'Numbers')
+    const rows = page.locator('.sentence-item')
+    await rows.first().tap()
+    await page.waitForFunction(() => document.querySelector('.sentence-item')?.classList.contains('entry-row--playing'))
+    // Every clip from here on is broken: the sounding one stops, and its look must not stay behind.
+    await page.route('**/assets/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a clip' }))
+    await rows.nth(2).tap()
+    await page.waitForFunction(() => window.__players.at(-1)?.error)
+    await page.waitForTimeout(200)
+    assert.equal(await playingRows(page).count(), 0)
+    await context.close()
+  })
+
   it('letter rows and search results show playing too', async () => {
     const { page, context } = await openRecorded('#/category/1-1-0/list')
     await expectTitle(page, 'Alphabet')
