@@ -15,6 +15,7 @@ import { createAppRouter } from './app/routes'
 import { prefetchRouteViews, routeViews } from './app/views'
 import { createStartup } from './app/startup'
 import { installChunkRecovery } from './app/chunkRecovery'
+import { whenIdle } from './app/afterPaint'
 import { createAppVuetify } from './theme/vuetify'
 import { buildBundle } from './services/content/bundle'
 import { createResources } from './services/Resources'
@@ -74,15 +75,11 @@ async function start() {
   if (startsHome) await router.isReady()
   view.mount('#app')
   // Once the start has settled, the other screens' code loads while the learner looks at Home.
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  whenIdle(
-    () => {
-      void prefetchRouteViews()
-      // Home shows no Arabic: the font's first use would otherwise load it under a key or a tap.
-      for (const weight of [400, 700]) void document.fonts?.load(`${weight} 22px "Verbelo Arabic"`, '\u0628').catch(() => undefined)
-    },
-    { timeout: 2000 },
-  )
+  whenIdle(() => {
+    void prefetchRouteViews()
+    // Home shows no Arabic: the font's first use would otherwise load it under a key or a tap.
+    for (const weight of [400, 700]) void document.fonts?.load(`${weight} 22px "Verbelo Arabic"`, '\u0628').catch(() => undefined)
+  }, 2000)
 }
 
 // Home is already in the page and painted: the build's start-up script evaluates this module only

@@ -53,11 +53,6 @@ export interface Playback {
 /** Composes the clip operations into a screen (the last step of the shared behaviour). */
 export function composePlayback(screen: Screen, ctx: Ctx): void {
   let current: Player | undefined
-  let sounding: Player | undefined
-  // While a new clip takes over: the old one is stopped, and its look stays until the new one
-  // sounds or fails. A replay does not blink, and the tap that asked draws nothing before its
-  // clip starts.
-  let handingOver = false
   let noted: Entry | undefined
   let patientAction: (() => void) | undefined
 
@@ -82,26 +77,23 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     noted = undefined
     const loop = screen.clipLoop
     void ctx.media.loadMedia(path).then((player) => {
-      // The old clip plays on until the new one is ready.
-      handingOver = true
-      screen.stopAudio()
-      handingOver = false
+      // The old clip plays on until the new one is ready. Then it stops, and its look stays until
+      // the new one sounds or fails: a replay does not blink, and the tap that asked draws
+      // nothing before its clip starts.
+      stopCurrent({ keepLook: true })
       current = player
       player.setRate(rate)
       player.setLoop(loop)
       player.onPlaying((playing) => {
         if (playing) {
           if (player !== current) return
-          sounding = player
           screen.nowPlaying = clip
           // The same clip is often asked for again (a patient who did not catch it): have it ready.
           ctx.media.warmMedia(path)
           ctx.hub.up('announce', `Playing ${capitalizeWords(clip.entry?.english ?? clip.name)}`)
-        } else if (player === sounding) {
-          sounding = undefined
-          if (!handingOver) screen.nowPlaying = null
-        } else if (player === current && !sounding) {
-          // The clip that took over failed before it sounded.
+        } else if (player === current) {
+          // The current clip ended or failed, even before it sounded. A clip stopped on purpose
+          // is no longer current: what it leaves is up to whoever stopped it.
           screen.nowPlaying = null
         }
       })
@@ -109,15 +101,15 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     })
   }
 
-  screen.stopAudio = () => {
+  const stopCurrent = ({ keepLook }: { keepLook: boolean }) => {
     if (!current) return
     const player = current
     current = undefined
     player.stop()
     player.release()
-    // Stopped for good, not for a new clip: no look stays behind.
-    if (!handingOver) screen.nowPlaying = null
+    if (!keepLook) screen.nowPlaying = null
   }
+  screen.stopAudio = () => stopCurrent({ keepLook: false })
 
   const setLoop = (on: boolean) => {
     screen.patientRepeat = on

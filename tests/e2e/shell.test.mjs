@@ -123,16 +123,18 @@ describe('the shell from 320 px up', () => {
     // A mouse: the browser's touch emulation never holds a press.
     const { page, context } = await openApp(browser, '#/home', { hasTouch: false, isMobile: false })
     await expectTitle(page, 'Home')
-    const shade = {
-      'Home button': [page.getByRole('button', { name: 'Health', exact: true }), (b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity],
-      'toolbar button': [page.getByRole('button', { name: 'search' }), (b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity],
-      'More item': [page.getByRole('button', { name: 'Rate this app' }), (b) => getComputedStyle(b, '::after').opacity],
+    const buttonShade = (b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity
+    const openMore = async () => {
+      await tab(page, 'More').click()
+      await tabShown(page, 'More')
     }
-    for (const [what, [control, opacity]] of Object.entries(shade)) {
-      if (what === 'More item') {
-        await tab(page, 'More').click()
-        await tabShown(page, 'More')
-      }
+    const cases = [
+      ['Home button', page.getByRole('button', { name: 'Health', exact: true }), buttonShade],
+      ['toolbar button', page.getByRole('button', { name: 'search' }), buttonShade],
+      ['More item', page.getByRole('button', { name: 'Rate this app' }), (b) => getComputedStyle(b, '::after').opacity, openMore],
+    ]
+    for (const [what, control, opacity, open] of cases) {
+      await open?.()
       const box = await control.boundingBox()
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await page.mouse.down()
