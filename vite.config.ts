@@ -2,10 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
-import { feedbackBaseCheck } from './tools/feedback-base-check.mjs'
-import { cspPlugin } from './tools/csp'
-import { prerenderHome } from './tools/prerender/plugin'
-import { leanStartup } from './tools/build/lean'
+import { feedbackBaseCheck } from './tools/build/feedback-base-check.mjs'
+import { cspPlugin } from './tools/build/csp.ts'
+import { prerenderHome } from './tools/build/prerender.ts'
+import { leanStartup } from './tools/build/lean.ts'
 
 const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
 import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot } from './browser.mjs'
-import { FEEDBACK_PATH, PARAMETERS, startFeedbackService } from '../../tools/feedback-service.mjs'
+import { FEEDBACK_PATH, PARAMETERS, startFeedbackService } from '../../tools/serve/feedback-service.mjs'
 
 // The settings the production build was made with: its feedback address and pass key.
 const env = loadEnv('production', process.cwd(), 'VITE_FEEDBACK_')

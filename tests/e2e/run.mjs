@@ -14,7 +14,7 @@ if (!existsSync(join(root, 'dist', 'index.html'))) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
-const server = spawn(process.execPath, [join(root, 'tools', 'serve.mjs'), join(root, 'dist')], {
+const server = spawn(process.execPath, [join(root, 'tools', 'serve', 'serve.mjs'), join(root, 'dist')], {
   cwd: root,
   env: { ...process.env, PORT: '0' },
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],

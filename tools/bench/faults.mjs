@@ -2,7 +2,7 @@
 // production build, hostile stored values, hostile addresses, clips offline and policy violations.
 import { fork } from 'node:child_process'
 import { join } from 'node:path'
-import { makeFixture, probeServer, startServer } from '../faults/server.mjs'
+import { makeFixture, probeServer, startServer } from '../serve/faults.mjs'
 
 async function serverFigures() {
   const fixture = makeFixture()
@@ -22,7 +22,7 @@ async function serverFigures() {
 }
 
 async function browserFigures(dist) {
-  const server = fork(join(import.meta.dirname, '..', 'serve.mjs'), [dist], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const server = fork(join(import.meta.dirname, '..', 'serve', 'serve.mjs'), [dist], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   const url = await new Promise((resolve) => server.once('message', (m) => resolve(m.url)))
   let browser
   try {

@@ -41,7 +41,7 @@ function benchRoot(dist) {
 }
 
 async function serve(root) {
-  const server = spawn(process.execPath, ['tools/serve.mjs', root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const server = spawn(process.execPath, ['tools/serve/serve.mjs', root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   const url = await new Promise((resolveUrl, reject) => {
     server.once('message', (message) => resolveUrl(message.url))
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))

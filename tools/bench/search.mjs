@@ -37,7 +37,7 @@ async function matchingInNode(check) {
 }
 
 async function serve() {
-  const server = spawn(process.execPath, ['tools/serve.mjs', 'dist'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const server = spawn(process.execPath, ['tools/serve/serve.mjs', 'dist'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
   const url = await new Promise((resolve, reject) => {
     server.once('message', (message) => resolve(message.url))
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))

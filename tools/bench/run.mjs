@@ -3,10 +3,10 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { benchSearch } from './bench/search.mjs'
-import { faultFigures } from './bench/faults.mjs'
-import { benchContrast } from './bench/contrast.mjs'
-import { benchPerf } from './bench/perf.mjs'
+import { benchSearch } from './search.mjs'
+import { faultFigures } from './faults.mjs'
+import { benchContrast } from './contrast.mjs'
+import { benchPerf } from './perf.mjs'
 
 // Timing goals are multiplied by BENCH_FACTOR (default 1), for machines noisier than a phone.
 const factor = Number(process.env.BENCH_FACTOR ?? 1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootScript, deferEntry } from './plugin'
+import { bootScript, deferEntry } from './prerender'
 
 const page = (scripts: string) => `<!doctype html><html><head><title>x</title>\n    ${scripts}\n</head><body><div id="app"></div></body></html>`
 const entry = '<script type="module" crossorigin src="./static/index-AbC123.js"></script>'

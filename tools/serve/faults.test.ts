@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeFixture, probeServer, startServer } from './server.mjs'
+import { makeFixture, probeServer, startServer } from './faults.mjs'
 
 describe('the local server under hostile requests', () => {
   let fixture: ReturnType<typeof makeFixture>

@@ -3,7 +3,7 @@
 // answers {"SendEmailNotificationResult":"success"} or a failure, and appends every accepted
 // message as one JSON line to a file. The pass key is never logged and never stored.
 //
-//   FEEDBACK_PASS_KEY=... node tools/feedback-service.mjs
+//   FEEDBACK_PASS_KEY=... node tools/serve/feedback-service.mjs
 //
 // Settings (environment): FEEDBACK_PASS_KEY (required), FEEDBACK_HOST (127.0.0.1),
 // FEEDBACK_PORT (4174), FEEDBACK_FILE (.feedback/messages.jsonl). To misbehave, for tests:

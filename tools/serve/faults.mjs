@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const serveScript = join(dirname(fileURLToPath(import.meta.url)), '..', 'serve.mjs')
+const serveScript = join(dirname(fileURLToPath(import.meta.url)), 'serve.mjs')
 
 export const BIG_SIZE = 4 * 1024 * 1024
 
@@ -25,7 +25,7 @@ export function makeFixture() {
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) }
 }
 
-/** Starts tools/serve.mjs on a free port; `exited` is set when it stops on its own. */
+/** Starts tools/serve/serve.mjs on a free port; `exited` is set when it stops on its own. */
 export async function startServer(root) {
   const child = fork(serveScript, [root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] })
   let stderr = ''

@@ -6,13 +6,14 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const here = dirname(fileURLToPath(import.meta.url))
+const root = join(here, '..', '..')
 // The same settings the production build read.
 const env = loadEnv('production', root, 'VITE_FEEDBACK_')
 const children = []
 
 function run(script, extraEnv) {
-  const child = spawn(process.execPath, [join(root, 'tools', script)], { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } })
+  const child = spawn(process.execPath, [join(here, script)], { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } })
   child.once('exit', (code) => {
     // One part gone leaves a half-working app: stop the other too.
     for (const other of children) if (other !== child) other.kill()
