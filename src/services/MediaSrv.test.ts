@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeCtx, flushPromises } from '../testing/fakeCtx'
-import { ParentCtrl, type Screen } from '../app/ParentCtrl'
+import { ParentCtrl, type Screen } from '../app/screen/ParentCtrl'
 import { getErrorMessage } from './MediaSrv'
 import { assetUrl } from '../platform/assets'
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createLocalStorageStore, createMemoryStore } from '../platform/storage'
 import { BOOKMARKS_BACKUP_KEY, MAX_BACKUPS, createBookmarkStore, unreadableBackups } from './bookmarks'
 import { createFakeCtx } from '../testing/fakeCtx'
-import { ParentCtrl, type Screen } from '../app/ParentCtrl'
+import { ParentCtrl, type Screen } from '../app/screen/ParentCtrl'
 
 function store(initial?: string) {
   const storage = createMemoryStore(initial === undefined ? {} : { bookmarks: initial })

@@ -20,7 +20,7 @@ import { pictureOutputs } from './pictures'
 import { pngSize } from './png'
 import { marksSvg, readCenter, sceneFile, sceneHeightOf, sceneMarks, sceneOutputs, sceneWidth } from './scenes'
 import { svgDoc } from './pictures'
-import { HIT_RADIUS } from '../../src/app/picture/hitTest'
+import { HIT_RADIUS } from '../../src/services/content/scenes'
 import { Resvg } from '@resvg/resvg-js'
 
 const rate = 22050

@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import LetterItem from './LetterItem.vue'
 import SentenceItem from './SentenceItem.vue'
 import { LONG_PRESS, PRESS_SHADE } from './useClipRow'
-import { SCREEN_KEY } from '../useScreen'
-import { ParentCtrl, type Screen } from '../ParentCtrl'
+import { SCREEN_KEY } from '../screen/useScreen'
+import { ParentCtrl, type Screen } from '../screen/ParentCtrl'
 import { createFakeCtx, flushPromises } from '../../testing/fakeCtx'
 
 const entry = { english: 'see you at noon', arabic: 'أَشُوفَك الظُّهْر', arabizi: 'Ashuufak adh-dhuhr', audio: 'See you at noon' }

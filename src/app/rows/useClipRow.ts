@@ -1,5 +1,5 @@
 import { computed, inject, ref, toRaw } from 'vue'
-import { SCREEN_KEY } from '../useScreen'
+import { SCREEN_KEY } from '../screen/useScreen'
 import type { Entry } from '../../services/content/types'
 
 /** How long a press lasts before it opens the large view instead of playing. */

@@ -11,8 +11,8 @@ import { matchingReading, readings } from './transliteration'
 import termsOfUse from './pages/termsOfUse.html?raw'
 import privacy from './pages/privacy.html?raw'
 import about from './pages/about.html?raw'
-import rulers from '../../app/htmlViewer/files/rulers.html?raw'
-import sevenEmirates from '../../app/htmlViewer/files/seven emirates.html?raw'
+import rulers from '../../app/screens/htmlViewer/files/rulers.html?raw'
+import sevenEmirates from '../../app/screens/htmlViewer/files/seven emirates.html?raw'
 
 const bundle = buildBundle({ telvoNumber: '+971 4 000 0000', pobox: '0000, Dubai' })
 

@@ -1,0 +1,34 @@
+import type { Ctx } from '../../screen/types'
+import { answerBackHome, type Screen } from '../../screen/ParentCtrl'
+import type { PageLoader } from './pages'
+
+export interface HtmlViewerScope extends Screen {
+  htmlFileName: string
+  /** The page's rich text; empty until it has loaded, and for a name that names no page. */
+  page: string
+}
+
+/** The first character and every character after a white-space character in upper case. */
+export function pageTitle(name: string): string {
+  let title = ''
+  for (let i = 0; i < name.length; i++) {
+    title += i === 0 || /\s/.test(name[i - 1] ?? '') ? (name[i] ?? '').toUpperCase() : name[i]
+  }
+  return title
+}
+
+export function HtmlViewerCtrl(scope: HtmlViewerScope, ctx: Ctx, htmlFileName: string, loadPage: PageLoader): void {
+  scope.htmlFileName = htmlFileName
+  scope.page = ''
+  void loadPage(htmlFileName).then(
+    (page) => {
+      scope.page = page ?? ''
+    },
+    (error: unknown) => console.error('page not loaded', htmlFileName, error),
+  )
+
+  const title = pageTitle(htmlFileName)
+  scope.onTabSelected = () => scope.setToolbar({ title, bookmarkVisible: false, backArrowVisible: true })
+  scope.onTabSelected()
+  answerBackHome(scope, ctx)
+}

@@ -1,0 +1,21 @@
+import type { RouteViews } from '../nav/routes'
+import HomeView from '../screens/home/HomeView.vue'
+
+/** The screen of every routed view; Home is in the start-up chunk, the others load on demand. */
+export const routeViews: RouteViews = {
+  home: HomeView,
+  category: () => import('../screens/category/CategoryView.vue'),
+  list: () => import('../screens/list/ListView.vue'),
+  test: () => import('../screens/test/TestView.vue'),
+  search: () => import('../screens/search/SearchView.vue'),
+  bookmarks: () => import('../screens/bookmarks/BookmarksView.vue'),
+  uae: () => import('../screens/uae/UaeView.vue'),
+  htmlViewer: () => import('../screens/htmlViewer/HtmlViewerView.vue'),
+  picture: () => import('../screens/picture/PictureView.vue'),
+}
+
+/** Loads the code of every routed screen ahead of need, so that no first tap waits for it. */
+export function prefetchRouteViews(views: RouteViews = routeViews): Promise<unknown> {
+  const loads = Object.values(views).filter((view): view is () => Promise<unknown> => typeof view === 'function' && !('setup' in view || 'render' in view))
+  return Promise.allSettled(loads.map((load) => load()))
+}

@@ -1,0 +1,34 @@
+import type { BackKeyEvent, Device } from '../../platform/device'
+
+export const SPLASH_DELAY = 500
+export const BACK_REDRAW_DELAY = 50
+
+export interface StartupHooks {
+  /** `back` of the shell, which calls `back` of the screen in the main view. */
+  back(): void
+  /** Redraws the screen then in the main view. */
+  redraw(): void
+}
+
+/** The start-up object: waits for the device, then hides the splash and takes the back key. */
+export function createStartup(device: Device, hooks: StartupHooks) {
+  const app = {
+    initialize() {
+      app.bindEvents()
+    },
+    bindEvents() {
+      device.onReady(() => app.onDeviceReady())
+    },
+    onDeviceReady() {
+      setTimeout(() => device.hideSplash(), SPLASH_DELAY)
+      device.onBackKey((event) => app.onBackKeyDown(event))
+    },
+    onBackKeyDown(event: BackKeyEvent) {
+      event.preventDefault()
+      event.stopPropagation()
+      hooks.back()
+      setTimeout(() => hooks.redraw(), BACK_REDRAW_DELAY)
+    },
+  }
+  return app
+}
