@@ -8,19 +8,13 @@ import { createWebHashHistory } from 'vue-router'
 import AppView from './app/shell/AppView.vue'
 import { config } from './app/config'
 import { settings } from './app/settings'
-import { CTX_KEY, createShellLink, type Ctx } from './app/screen/types'
-import { createEventHub } from './app/screen/events'
-import { createNavigator } from './app/nav/navigation'
+import { createCtx, provideComposed, type Composed } from './app/compose'
 import { createAppRouter } from './app/nav/routes'
 import { prefetchRouteViews, routeViews } from './app/shell/routeViews'
 import { createStartup } from './app/shell/startup'
 import { installChunkRecovery } from './app/shell/chunkRecovery'
 import { whenIdle } from './app/screen/afterPaint'
 import { createAppVuetify } from './theme/vuetify'
-import { buildBundle } from './services/content/bundle'
-import { createResources } from './services/Resources'
-import { createBookmarkStore } from './services/bookmarks'
-import { createMediaSrv } from './services/MediaSrv'
 import { createCapacitorDevice } from './platform/device'
 import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
@@ -44,34 +38,31 @@ const lazyHttp: HttpClient = {
       },
     )).then((client) => client.get(request)),
 }
-const shellLink = createShellLink()
+let composed: Composed | undefined
 
 // Set up as soon as the code is loaded; until the device is ready the back key keeps its system meaning.
-export const app = createStartup(device, { back: () => shellLink.back(), redraw: () => shellLink.redraw() })
+export const app = createStartup(device, { back: () => composed?.shell.back() })
 app.initialize()
 
 async function start() {
   const storage = await createStorage(config.storagePrefix)
   const router = createAppRouter(createWebHashHistory(), routeViews)
   installChunkRecovery(router, config.defaultRoute)
-  const ctx: Ctx = {
-    hub: createEventHub(),
-    nav: createNavigator(router, (on) => document.body.classList.toggle('reverse', on)),
-    resources: createResources(buildBundle({ telvoNumber: settings.telDisplay, pobox: settings.pobox })),
-    media: createMediaSrv(device, createHtmlAudio()),
-    bookmarkStore: createBookmarkStore(storage),
+  composed = createCtx({
+    router,
     device,
     storage,
+    audio: createHtmlAudio(),
     links: createCapacitorLinks(),
     http: lazyHttp,
     settings,
-    shell: shellLink,
-  }
+    onReverseChange: (on) => document.body.classList.toggle('reverse', on),
+  })
   // The HTML holds Home, painted before this script ran: on Home the app takes that markup
   // over once the route is entered; any other address is built afresh at once.
   const start = router.resolve(router.options.history.location)
   const startsHome = start.name === 'home' || start.matched.some((record) => record.redirect === config.defaultRoute)
-  const view = (startsHome ? createSSRApp : createApp)(AppView).provide(CTX_KEY, ctx).use(router).use(createAppVuetify())
+  const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed).use(router).use(createAppVuetify())
   if (startsHome) await router.isReady()
   view.mount('#app')
   // Once the start has settled, the other screens' code loads while the learner looks at Home.

@@ -7,16 +7,10 @@ import { createMemoryHistory } from 'vue-router'
 import AppView from './app/shell/AppView.vue'
 import { config } from './app/config'
 import { settings } from './app/settings'
-import { CTX_KEY, createShellLink, type Ctx } from './app/screen/types'
-import { createEventHub } from './app/screen/events'
-import { createNavigator } from './app/nav/navigation'
+import { createCtx, provideComposed } from './app/compose'
 import { createAppRouter } from './app/nav/routes'
 import { routeViews } from './app/shell/routeViews'
 import { createAppVuetify } from './theme/vuetify'
-import { buildBundle } from './services/content/bundle'
-import { createResources } from './services/Resources'
-import { createBookmarkStore } from './services/bookmarks'
-import { createMediaSrv } from './services/MediaSrv'
 import { createFakeDevice } from './platform/device'
 import { createMemoryStore } from './platform/storage'
 import { createFakeLinks } from './platform/links'
@@ -37,36 +31,24 @@ const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 
 export async function renderHome(): Promise<StaticHome> {
   const router = createAppRouter(createMemoryHistory(), routeViews)
-  const storage = createMemoryStore()
-  const device = createFakeDevice('browser')
-  const ctx: Ctx = {
-    hub: createEventHub(),
-    nav: createNavigator(router),
-    resources: createResources(buildBundle({ telvoNumber: settings.telDisplay, pobox: settings.pobox })),
-    media: createMediaSrv(device, createFakeAudio()),
-    bookmarkStore: createBookmarkStore(storage),
-    device,
-    storage,
+  const composed = createCtx({
+    router,
+    device: createFakeDevice('browser'),
+    storage: createMemoryStore(),
+    audio: createFakeAudio(),
     links: createFakeLinks(),
     http: createHttp(createFakeTransport(() => new Promise(() => undefined))),
     settings,
-    shell: createShellLink(),
-  }
-  // Home asks for its toolbar only once the toolbar has been rendered; the title is written in
-  // from the shell afterwards, as the page does on its next update.
-  let shell: { title?: string } | undefined
-  const attach = ctx.shell.attach
-  ctx.shell.attach = (side, redraw) => {
-    shell = side as { title?: string }
-    attach(side, redraw)
-  }
+  })
   const vuetify = createAppVuetify()
-  const app = createSSRApp(AppView).provide(CTX_KEY, ctx).use(router).use(vuetify)
+  const app = provideComposed(createSSRApp(AppView), composed).use(router).use(vuetify)
   await router.push(config.defaultRoute)
   await router.isReady()
   const rendered = await renderToString(app)
+  // Home asks for its toolbar only once the toolbar has been rendered: the title is written in
+  // from the shell afterwards, as the page does on its next update.
   const titleElement = '<h1 class="shell-toolbar__title" data-testid="toolbar-title" data-allow-mismatch="text"></h1>'
   if (!rendered.includes(titleElement)) throw new Error('the toolbar title is missing from the start screen')
-  const html = rendered.replace(titleElement, () => titleElement.replace('></h1>', `>${escapeHtml(shell?.title ?? '')}</h1>`))
+  const html = rendered.replace(titleElement, () => titleElement.replace('></h1>', `>${escapeHtml(composed.shell.title)}</h1>`))
   return { html, pageTitle: escapeHtml(String(router.currentRoute.value.meta.title ?? '')), themeCss: vuetify.theme.styles.value, themeStyleId: 'vuetify-theme-stylesheet' }
 }

@@ -3,7 +3,12 @@ export const config = {
   defaultRoute: '/home',
   storagePrefix: 'verbelo',
   http: { timeout: 30000 },
-  tabs: ['Home', 'Feedback', 'About', 'More'] as const,
-}
+} as const
 
-export type TabName = (typeof config.tabs)[number]
+/** The tabs in the order of the tab bar; the first is Home, whose main view holds the routes. */
+export const tabNames = ['Home', 'Feedback', 'About', 'More'] as const
+
+export type TabName = (typeof tabNames)[number]
+
+/** A tab's position in the bar. */
+export const tabIndex = (name: TabName): number => tabNames.indexOf(name)

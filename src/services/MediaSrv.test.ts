@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeCtx, flushPromises } from '../testing/fakeCtx'
-import { ParentCtrl, type Screen } from '../app/screen/ParentCtrl'
+import { createFakeCtx, entry, flushPromises } from '../testing/fakeCtx'
+import { ParentCtrl } from '../app/screen/ParentCtrl'
+import type { Screen } from '../app/screen/types'
 import { getErrorMessage } from './MediaSrv'
 import { assetUrl } from '../platform/assets'
 
@@ -13,8 +14,8 @@ function screenIn(folder: string, fake = createFakeCtx()) {
 describe('clip playback', () => {
   it('creates players only once the device is ready, in request order', async () => {
     const { scope, audio, device } = screenIn('Numbers')
-    scope.playAudio('one')
-    scope.playAudio('two')
+    scope.playAudio('one', entry('one'))
+    scope.playAudio('two', entry('two'))
     await flushPromises()
     expect(audio.players).toHaveLength(0)
     device.fireReady()
@@ -25,7 +26,7 @@ describe('clip playback', () => {
   it('after quick taps the last clip plays; each older one is stopped and released once', async () => {
     const { scope, audio, device } = screenIn('Common Questions')
     device.fireReady()
-    for (const name of ['Do you feel any pain', ' What happened sir', 'Do you feel any pain']) scope.playAudio(name)
+    for (const name of ['Do you feel any pain', ' What happened sir', 'Do you feel any pain']) scope.playAudio(name, entry(name))
     await flushPromises()
     const [first, second, third] = audio.players
     expect(audio.players.map((p) => p.path)).toEqual([
@@ -43,9 +44,9 @@ describe('clip playback', () => {
   it('the old clip plays on until the new player arrives', async () => {
     const { scope, audio, device } = screenIn('Numbers')
     device.fireReady()
-    scope.playAudio('one')
+    scope.playAudio('one', entry('one'))
     await flushPromises()
-    scope.playAudio('two')
+    scope.playAudio('two', entry('two'))
     expect(audio.players[0]!.playing).toBe(true)
     await flushPromises()
     expect(audio.players[0]!.playing).toBe(false)
@@ -54,9 +55,9 @@ describe('clip playback', () => {
   it('reads the folder at the call, and a finished clip is held until the next play or stop', async () => {
     const { scope, audio, device } = screenIn('Numbers')
     device.fireReady()
-    scope.playAudio('one')
+    scope.playAudio('one', entry('one'))
     scope.filePrefex = 'Pictures/Body Organs'
-    scope.playAudio('body organs ')
+    scope.playAudio('body organs ', entry('body organs '))
     await flushPromises()
     expect(audio.players[1]!.path).toBe('assets/audio/Pictures/Body Organs/body organs.mp3')
     audio.players[1]!.end()
@@ -71,8 +72,8 @@ describe('clip playback', () => {
     const a = screenIn('Numbers', fake).scope
     const b = screenIn('Numbers', fake).scope
     fake.device.fireReady()
-    a.playAudio('one')
-    b.playAudio('two')
+    a.playAudio('one', entry('one'))
+    b.playAudio('two', entry('two'))
     await flushPromises()
     expect(fake.audio.players.map((p) => p.playing)).toEqual([true, true])
     a.stopAudio()
@@ -89,12 +90,12 @@ describe('clip playback', () => {
   ])('error code %i is logged as "media error" with %s; the failed player stays current', async (code, text) => {
     const { scope, audio, device, logs } = screenIn('Numbers')
     device.fireReady()
-    scope.playAudio('one')
+    scope.playAudio('one', entry('one'))
     await flushPromises()
     audio.players[0]!.fail(code)
     expect(getErrorMessage(code)).toBe(text)
     expect(logs).toEqual([['media error', code, text]])
-    scope.playAudio('two')
+    scope.playAudio('two', entry('two'))
     await flushPromises()
     expect(audio.players[0]!.releases).toBe(1)
   })

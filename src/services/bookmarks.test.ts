@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createLocalStorageStore, createMemoryStore } from '../platform/storage'
 import { BOOKMARKS_BACKUP_KEY, MAX_BACKUPS, createBookmarkStore, unreadableBackups } from './bookmarks'
 import { createFakeCtx } from '../testing/fakeCtx'
-import { ParentCtrl, type Screen } from '../app/screen/ParentCtrl'
+import { ParentCtrl } from '../app/screen/ParentCtrl'
+import type { Screen } from '../app/screen/types'
 
 function store(initial?: string) {
   const storage = createMemoryStore(initial === undefined ? {} : { bookmarks: initial })

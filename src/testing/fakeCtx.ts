@@ -2,14 +2,10 @@
 // hub and navigator, and in-memory platform services.
 import { createMemoryHistory, type Router, type RouterHistory } from 'vue-router'
 import { defineComponent } from 'vue'
-import { createShellLink, type Ctx } from '../app/screen/types'
-import { createEventHub } from '../app/screen/events'
-import { createNavigator } from '../app/nav/navigation'
+import { createCtx } from '../app/compose'
+import { tabIndex, type TabName } from '../app/config'
 import { createAppRouter, type RouteViews } from '../app/nav/routes'
 import { readSettings, type Settings } from '../app/settings'
-import { createResources } from '../services/Resources'
-import { createBookmarkStore } from '../services/bookmarks'
-import { createMediaSrv } from '../services/MediaSrv'
 import { createFakeDevice } from '../platform/device'
 import { createMemoryStore } from '../platform/storage'
 import { createFakeLinks } from '../platform/links'
@@ -102,38 +98,38 @@ export interface FakeCtxOptions {
   bundle?: ResourceBundle
   storage?: Record<string, string>
   platform?: string
-  /** The tab the shell reports as selected. */
-  selectedTab?: string
+  /** The tab selected before any screen exists. */
+  selectedTab?: TabName
   settings?: Partial<Settings>
+  /** The router's views; empty screens when absent. */
+  views?: RouteViews
 }
 
 export function createFakeCtx(options: FakeCtxOptions = {}) {
-  const router: Router = createAppRouter(createTestHistory(), stubViews)
+  const router: Router = createAppRouter(createTestHistory(), options.views ?? stubViews)
   const device = createFakeDevice(options.platform)
   const storage = createMemoryStore(options.storage)
   const audio = createFakeAudio()
   const links = createFakeLinks()
   const transport = createFakeTransport()
   const logs: unknown[][] = []
-  const shell = createShellLink()
-  let selectedTab = options.selectedTab ?? 'Home'
-  shell.selectedTabName = () => selectedTab
   const reverseChanges: boolean[] = []
-  const ctx: Ctx = {
-    hub: createEventHub(),
-    nav: createNavigator(router, (on) => reverseChanges.push(on)),
-    resources: createResources(options.bundle ?? fixtureBundle()),
-    media: createMediaSrv(device, audio, (...line) => logs.push(line)),
-    bookmarkStore: createBookmarkStore(storage, (line) => logs.push([line])),
+  const { ctx, shell } = createCtx({
+    router,
     device,
     storage,
+    audio,
     links,
     http: createHttp(transport),
     settings: { ...readSettings({}), ...options.settings },
-    shell,
-  }
+    bundle: options.bundle ?? fixtureBundle(),
+    onReverseChange: (on) => reverseChanges.push(on),
+    log: (...line) => logs.push(line),
+  })
+  if (options.selectedTab) shell.selectedTab = tabIndex(options.selectedTab)
   return {
     ctx,
+    shell,
     router,
     device,
     storage,
@@ -142,8 +138,9 @@ export function createFakeCtx(options: FakeCtxOptions = {}) {
     transport,
     logs,
     reverseChanges,
-    selectTab(name: string) {
-      selectedTab = name
+    /** Selects a tab as a tap would, telling the screens. */
+    selectTab(name: TabName) {
+      shell.selectTab(tabIndex(name))
     },
   }
 }

@@ -20,7 +20,7 @@ const ms = (value) => `${value.toFixed(2)} ms`
 async function matchingInNode(check) {
   const here = import.meta.url
   const { categories } = await tsImport('../../src/services/content/tree.ts', here)
-  const { getCompleteWordsList, matchEntries } = await tsImport('../../src/app/screens/search/SearchCtrl.ts', here)
+  const { getCompleteWordsList, matchEntries } = await tsImport('../../src/services/content/search.ts', here)
   const list = getCompleteWordsList(categories, () => undefined)
   const timings = []
   for (let round = 0; round < 50; round++) {

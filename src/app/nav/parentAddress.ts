@@ -1,8 +1,6 @@
 import type { RouteLocationNormalizedLoaded, RouteLocationRaw } from 'vue-router'
 import { config } from '../config'
-
-/** The one category whose list holds the picture scenes ("Learn with Pics"). */
-const SCENES_PATH = '1-0'
+import { places } from '../../services/content/places'
 
 const upPath = (indices: string): string | undefined => {
   const positions = indices.split('-')
@@ -27,7 +25,7 @@ export function parentAddress(route: Pick<RouteLocationNormalizedLoaded, 'name' 
       return up === undefined ? home : { name: 'category', params: { indices: up } }
     }
     case 'picture':
-      return { name: 'category.list', params: { indices: SCENES_PATH } }
+      return { name: 'category.list', params: { indices: places.scenes } }
     default:
       return home
   }

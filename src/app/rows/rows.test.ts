@@ -7,7 +7,8 @@ import LetterItem from './LetterItem.vue'
 import SentenceItem from './SentenceItem.vue'
 import { LONG_PRESS, PRESS_SHADE } from './useClipRow'
 import { SCREEN_KEY } from '../screen/useScreen'
-import { ParentCtrl, type Screen } from '../screen/ParentCtrl'
+import { ParentCtrl } from '../screen/ParentCtrl'
+import type { Screen } from '../screen/types'
 import { createFakeCtx, flushPromises } from '../../testing/fakeCtx'
 
 const entry = { english: 'see you at noon', arabic: 'أَشُوفَك الظُّهْر', arabizi: 'Ashuufak adh-dhuhr', audio: 'See you at noon' }
@@ -32,7 +33,7 @@ describe.each([
 ])('the %s row', (_name, row, englishSelector) => {
   const shown = (screen?: Screen, item = entry) =>
     mount(row, {
-      props: { entry: item, onPlay: () => screen?.playAudio(item.audio) },
+      props: { entry: item, onPlay: () => screen?.playAudio(item.audio, item) },
       global: { plugins: [createVuetify()], provide: screen ? { [SCREEN_KEY as symbol]: screen } : {} },
     })
 

@@ -10,23 +10,18 @@ export const PRESS_SHADE = 150
 const PRESS_SLOP = 10
 
 /**
- * What every row that plays a clip shares: it shows its screen's sounding clip, tells the screen
- * which row asked for a clip, and opens the large view on a long press or its own action.
+ * What every row that plays a clip shares: it shows its screen's sounding clip
+ * and opens the large view on a long press or its own action.
  */
 export function useClipRow(entry: () => Entry, play: () => void) {
   const screen = inject(SCREEN_KEY, undefined)
 
   const playing = computed(() => {
     const now = screen?.nowPlaying
-    if (!now) return false
-    return now.entry ? toRaw(now.entry) === toRaw(entry()) : now.name === entry().audio.trim()
+    return now !== null && now !== undefined && toRaw(now.entry) === toRaw(entry())
   })
 
-  const playRow = () => {
-    screen?.noteRow(entry())
-    play()
-  }
-  const show = () => screen?.showToPatient(entry(), playRow)
+  const show = () => screen?.showToPatient(entry(), play)
 
   let timer: ReturnType<typeof setTimeout> | undefined
   let shadeTimer: ReturnType<typeof setTimeout> | undefined
@@ -74,7 +69,7 @@ export function useClipRow(entry: () => Entry, play: () => void) {
       longPressed = false
       return
     }
-    playRow()
+    play()
   }
 
   const onKeydown = (event: KeyboardEvent) => {

@@ -1,30 +1,5 @@
-import type { Ctx } from './types'
-import type { Navigator } from '../nav/navigation'
-import type { ToolbarRequest } from './toolbar'
-import type { ResourceBundle } from '../../services/content/types'
-import type { BookmarkStore } from '../../services/bookmarks'
-import { composePlayback, type Playback } from './playback'
-
-export type WindowState = '' | 'open' | 'close'
-
-/** What every screen has once the shared behaviour is composed in. */
-export interface Screen extends Playback {
-  tab: string
-  resources: ResourceBundle
-  newWindowClass: WindowState
-  go: Navigator['go']
-  reverse(): void
-  back(): void
-  openLink(url: string): void
-  openWindow(): void
-  closeWindow(): void
-  onTabSelected(): void
-  setToolbar(request: ToolbarRequest): void
-  changeTab(index: number): void
-  bookmarks: Omit<BookmarkStore, 'ensure'>
-  /** Called when the information window has finished closing. */
-  onWindowHidden?: () => void
-}
+import { backEvent, tabSelectedEvent, type Ctx, type Screen } from './types'
+import { composePlayback } from './playback'
 
 export const WINDOW_CLOSE_DURATION = 220
 
@@ -32,14 +7,15 @@ export const WINDOW_CLOSE_DURATION = 220
 export function ParentCtrl(scope: Partial<Screen>, ctx: Ctx): asserts scope is Screen {
   const screen = scope as Screen
 
-  // 1. navigation, content and the information window
+  // A screen finds the content and moves on through these, so its controller needs no router.
   screen.reverse = () => ctx.nav.reverse()
   screen.go = (state, isBack, toParams, delay) => ctx.nav.go(state, isBack, toParams, delay)
   screen.resources = ctx.resources.get()
+  // The information window (More) opens and closes through every screen's back.
   screen.newWindowClass = screen.newWindowClass ?? ''
   screen.back = () => {
     if (screen.newWindowClass === 'open') screen.closeWindow()
-    else ctx.hub.root(`back${ctx.shell.selectedTabName()}`)
+    else ctx.hub.root(backEvent(ctx.shell.selectedTabName()))
   }
   screen.openLink = (url) => ctx.links.open(url)
   screen.openWindow = () => {
@@ -55,19 +31,18 @@ export function ParentCtrl(scope: Partial<Screen>, ctx: Ctx): asserts scope is S
     }, WINDOW_CLOSE_DURATION)
   }
 
-  // 2.-4. the tab and its selection event, whose name is fixed now
+  // The tab is fixed now, and with it the selection event the screen answers. The handler calls
+  // whatever `onTabSelected` the screen's own controller sets afterwards.
   screen.tab = screen.tab ?? 'Home'
   screen.onTabSelected = screen.onTabSelected ?? (() => undefined)
-  ctx.hub.on(screen, `onTabSelected${screen.tab}`, () => screen.onTabSelected())
+  ctx.hub.on(screen, tabSelectedEvent(screen.tab), () => screen.onTabSelected())
 
-  // 5. the shell
   screen.setToolbar = (request) => ctx.hub.up('setToolbar', request)
   screen.changeTab = (index) => ctx.hub.up('changeTab', index)
 
-  // 6. the stored bookmark list exists from the first screen on
+  // The stored bookmark list exists from the first screen on, so a later read never finds none.
   ctx.bookmarkStore.ensure()
 
-  // 7. clips and bookmarks
   composePlayback(screen, ctx)
   const store = ctx.bookmarkStore
   screen.bookmarks = { get: store.get, add: store.add, remove: store.remove, isAdded: store.isAdded }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeCtx, entry, flushPromises } from '../../testing/fakeCtx'
-import { ParentCtrl, type Screen } from './ParentCtrl'
+import { ParentCtrl } from './ParentCtrl'
+import type { Screen } from './types'
+import type { Entry } from '../../services/content/types'
 import { SLOW_RATE } from './playback'
 
 function screenIn(folder: string) {
@@ -9,8 +11,8 @@ function screenIn(folder: string) {
   ParentCtrl(scope, fake.ctx)
   const said: string[] = []
   const views: (Screen | null)[] = []
-  fake.ctx.hub.on(said, 'announce', (text) => said.push(text as string))
-  fake.ctx.hub.on(views, 'patientView', (screen) => views.push(screen as Screen | null))
+  fake.ctx.hub.on(said, 'announce', (text) => said.push(text))
+  fake.ctx.hub.on(views, 'patientView', (screen) => views.push(screen))
   fake.device.fireReady()
   return { scope, said, views, ...fake }
 }
@@ -18,77 +20,69 @@ function screenIn(folder: string) {
 const pain = entry('do you feel any pain')
 const mother = entry('Mother')
 
+type Step =
+  | { play: Entry[] }
+  | { start: number }
+  | { end: number }
+  | { fail: number }
+  | { stop: true }
+
+/** What a step does to the screen or its players; each `play` asks for every row's clip, then lets the players arrive. */
+async function run(step: Step, scope: Screen, audio: ReturnType<typeof createFakeCtx>['audio']) {
+  if ('play' in step) {
+    for (const row of step.play) scope.playAudio(row.audio, row)
+    await flushPromises()
+  } else if ('start' in step) audio.players[step.start]!.start()
+  else if ('end' in step) audio.players[step.end]!.end()
+  else if ('fail' in step) audio.players[step.fail]!.fail(4)
+  else scope.stopAudio()
+}
+
 describe('the sounding clip', () => {
-  it('follows the player: set when it reports playing, cleared when it ends, fails or another takes over', async () => {
-    const { scope, audio, said } = screenIn('Common Questions')
-    scope.noteRow(pain)
-    scope.playAudio(pain.audio)
-    expect(scope.nowPlaying).toBeNull()
-    await flushPromises()
-    expect(scope.nowPlaying?.entry).toBe(pain)
-    expect(said).toEqual(['Playing Do You Feel Any Pain'])
-    audio.players[0]!.end()
-    expect(scope.nowPlaying).toBeNull()
-
-    scope.playAudio(pain.audio)
-    await flushPromises()
-    audio.players[1]!.fail(4)
-    expect(scope.nowPlaying).toBeNull()
-
-    scope.playAudio(pain.audio)
-    scope.playAudio(mother.audio)
-    await flushPromises()
-    // The third player was stopped when the fourth arrived; its report must not clear the fourth.
-    expect(scope.nowPlaying?.name).toBe('Mother')
-    scope.stopAudio()
-    expect(scope.nowPlaying).toBeNull()
-  })
-
-  it('hands over without a gap: the old look stays until the new clip sounds, and goes if it fails or is stopped first', async () => {
+  const twin = { ...pain }
+  // Each step, then the entry whose row shows playing after it (null: none).
+  // `sounding`: which players still sound at the end.
+  it.each<{ name: string; startLater?: boolean; steps: [Step, Entry | null][]; sounding: boolean[] }>([
+    { name: 'set when the player reports playing, cleared when it ends', steps: [[{ play: [pain] }, pain], [{ end: 0 }, null]], sounding: [false] },
+    { name: 'cleared when the clip fails', steps: [[{ play: [pain] }, pain], [{ fail: 0 }, null]], sounding: [false] },
+    { name: 'a player stopped when the next arrived never clears the next', steps: [[{ play: [pain, mother] }, mother], [{ stop: true }, null]], sounding: [false, false] },
+    { name: 'the row that asked, not another of the same clip', steps: [[{ play: [twin] }, twin], [{ play: [pain] }, pain]], sounding: [false, true] },
+    {
+      name: 'the same row again: the old clip stops at once, its look stays until the new one sounds',
+      startLater: true,
+      steps: [[{ play: [pain] }, null], [{ start: 0 }, pain], [{ play: [pain] }, pain], [{ start: 1 }, pain]],
+      sounding: [false, true],
+    },
+    {
+      name: 'another row whose clip fails before it sounds leaves no look behind',
+      startLater: true,
+      steps: [[{ play: [pain] }, null], [{ start: 0 }, pain], [{ play: [mother] }, pain], [{ fail: 1 }, null]],
+      sounding: [false, false],
+    },
+    {
+      name: 'stopped for good while the new clip is still starting',
+      startLater: true,
+      steps: [[{ play: [pain] }, null], [{ start: 0 }, pain], [{ play: [mother] }, pain], [{ stop: true }, null]],
+      sounding: [false, false],
+    },
+  ])('$name', async ({ startLater, steps, sounding }) => {
     const { scope, audio } = screenIn('Common Questions')
-    audio.startLater = true
-    const play = async (row: typeof pain) => {
-      scope.noteRow(row)
-      scope.playAudio(row.audio)
-      await flushPromises()
+    audio.startLater = startLater === true
+    for (const [index, [step, shows]] of steps.entries()) {
+      await run(step, scope, audio)
+      expect(scope.nowPlaying?.entry ?? null, `after step ${index + 1}`).toBe(shows)
     }
-    await play(pain)
-    audio.players[0]!.start()
-    // The same row again: the first clip is stopped at once, its look stays until the second sounds.
-    await play(pain)
-    expect(audio.players[0]!.playing).toBe(false)
-    expect(scope.nowPlaying?.entry).toBe(pain)
-    audio.players[1]!.start()
-    expect(scope.nowPlaying?.entry).toBe(pain)
-    expect(audio.players[1]!.playing).toBe(true)
-
-    // Another row whose clip fails before it sounds: no look stays behind.
-    await play(mother)
-    expect(scope.nowPlaying?.entry).toBe(pain)
-    audio.players[2]!.fail(4)
-    expect(scope.nowPlaying).toBeNull()
-
-    // Stopped for good while the new clip is still starting.
-    await play(pain)
-    audio.players[3]!.start()
-    await play(mother)
-    scope.stopAudio()
-    expect(scope.nowPlaying).toBeNull()
-    expect(audio.players.map((p) => p.playing)).toEqual([false, false, false, false, false])
+    expect(audio.players.map((p) => p.playing)).toEqual(sounding)
   })
 
-  it('marks the row that asked, only for a clip of that row; a stale note is not used', async () => {
-    const { scope } = screenIn('Common Questions')
-    const twin = { ...pain }
-    scope.noteRow(twin)
-    scope.playAudio(` ${pain.audio} `)
+  it('shows nothing before the player sounds, then announces the entry, and plays the clip of its folder', async () => {
+    const { scope, audio, said } = screenIn('Common Questions')
+    scope.playAudio(` ${pain.audio} `, pain)
+    expect(scope.nowPlaying).toBeNull()
     await flushPromises()
-    expect(scope.nowPlaying?.entry).toBe(twin)
-
-    scope.noteRow(mother)
-    scope.playAudio(pain.audio)
-    await flushPromises()
-    expect(scope.nowPlaying).toEqual({ name: pain.audio, rate: 1 })
+    expect(scope.nowPlaying).toEqual({ entry: pain, rate: 1 })
+    expect(said).toEqual(['Playing Do You Feel Any Pain'])
+    expect(audio.players[0]!.path).toBe('assets/audio/Common Questions/do you feel any pain.mp3')
   })
 })
 
@@ -96,11 +90,10 @@ describe('the large view', () => {
   const open = () => {
     const screen = screenIn('Common Questions')
     let rowPlays = 0
-    // The row's own play action: note the row, then ask the screen for its clip.
+    // The row's own play action: it asks the screen for its clip.
     const play = () => {
       rowPlays++
-      screen.scope.noteRow(pain)
-      screen.scope.playAudio(pain.audio)
+      screen.scope.playAudio(pain.audio, pain)
     }
     screen.scope.showToPatient(pain, play)
     return { ...screen, rowPlays: () => rowPlays }
@@ -148,7 +141,7 @@ describe('the large view', () => {
     expect(views).toEqual([scope, null])
     expect(scope.patientEntry).toBeNull()
     expect(audio.players.every((p) => !p.playing)).toBe(true)
-    scope.playAudio('Mother')
+    scope.playAudio(mother.audio, mother)
     await flushPromises()
     expect(audio.players.at(-1)).toMatchObject({ rate: 1, loop: false })
 

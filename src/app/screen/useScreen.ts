@@ -1,19 +1,20 @@
 import { inject, onBeforeUnmount, provide, reactive, type InjectionKey } from 'vue'
-import { CTX_KEY, type Ctx } from './types'
-import { ParentCtrl, type Screen } from './ParentCtrl'
+import { CTX_KEY, type Ctx, type Screen } from './types'
+import { ParentCtrl } from './ParentCtrl'
+import type { TabName } from '../config'
 
 /** The screen that holds the rows below it: their clip and large view go through it. */
 export const SCREEN_KEY: InjectionKey<Screen> = Symbol('verbelo.screen')
 
 export function useCtx(): Ctx {
-  const ctx = inject<Ctx>(CTX_KEY)
+  const ctx = inject(CTX_KEY)
   if (!ctx) throw new Error('the app context is missing')
   return ctx
 }
 
 interface ScreenOptions {
   /** The tab of a fixed tab screen; routed screens belong to "Home". */
-  tab?: string
+  tab?: TabName
   /** A screen shown directly in the main view, whose `back` the shell calls. */
   main?: boolean
 }

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeCtx } from '../../testing/fakeCtx'
-import { AppCtrl, type Shell } from './AppCtrl'
-import { ParentCtrl, type Screen } from '../screen/ParentCtrl'
+import type { Shell } from './AppCtrl'
+import { ParentCtrl } from '../screen/ParentCtrl'
+import type { Screen, Ctx } from '../screen/types'
 import { applyToolbarRequest, type ToolbarRequest, type ToolbarState } from '../screen/toolbar'
 import { HomeCtrl, type HomeScope } from '../screens/home/HomeCtrl'
 import { CategoryCtrl, type CategoryScope } from '../screens/category/CategoryCtrl'
 import { FeedbackCtrl, type FeedbackScope } from '../screens/feedback/FeedbackCtrl'
 import { AboutCtrl, type AboutScope } from '../screens/about/AboutCtrl'
 import { MoreCtrl, type MoreScope } from '../screens/more/MoreCtrl'
-import type { Ctx } from '../screen/types'
 
 describe('applying a toolbar request', () => {
   const before: ToolbarState = { title: 'Speak', isBookmarkVisible: true, hasBackArrow: true, isDeleteVisible: true, isSearchMode: true }
@@ -27,9 +27,6 @@ describe('applying a toolbar request', () => {
 /** The shell with the three tab screens, created as at start-up. */
 function startShell(fake = createFakeCtx()) {
   const { ctx } = fake
-  const shell = {} as Shell
-  AppCtrl(shell, ctx)
-  ctx.shell.attach(shell, () => undefined)
   const feedback = { tab: 'Feedback' } as FeedbackScope
   ParentCtrl(feedback, ctx)
   FeedbackCtrl(feedback, ctx)
@@ -39,7 +36,7 @@ function startShell(fake = createFakeCtx()) {
   const more = { tab: 'More' } as MoreScope
   ParentCtrl(more, ctx)
   MoreCtrl(more, ctx)
-  return { ...fake, shell, feedback, about, more }
+  return { ...fake, feedback, about, more }
 }
 
 function screen<T extends Screen>(ctx: Ctx, ctrl: (scope: T, ctx: Ctx) => void, main = true): T {
@@ -114,7 +111,7 @@ describe('the shell', () => {
   it('changeTab selects the tab and broadcasts its selection', () => {
     const { ctx, shell } = startShell()
     const heard: string[] = []
-    for (const name of ['onTabSelectedHome', 'onTabSelectedMore']) ctx.hub.on(heard, name, () => heard.push(name))
+    for (const name of ['onTabSelectedHome', 'onTabSelectedMore'] as const) ctx.hub.on(heard, name, () => heard.push(name))
     ctx.hub.up('changeTab', 3)
     ctx.hub.up('changeTab', 0)
     expect(shell.selectedTab).toBe(0)
@@ -124,9 +121,8 @@ describe('the shell', () => {
   describe('back', () => {
     function withTab(tab: number) {
       const fake = startShell()
-      fake.selectTab(fake.shell.tabs[tab]!)
+      // Selected without telling the screens, as if it had been selected before they opened.
       fake.shell.selectedTab = tab
-      fake.ctx.shell.selectedTabName = () => fake.shell.tabs[fake.shell.selectedTab]!
       const home = screen<HomeScope>(fake.ctx, HomeCtrl)
       return { ...fake, home }
     }

@@ -1,18 +1,18 @@
-import type { Ctx } from '../screen/types'
-import { config } from '../config'
-import { applyToolbarRequest, type ToolbarRequest, type ToolbarState } from '../screen/toolbar'
-import type { ResourceBundle } from '../../services/content/types'
-import type { Screen } from '../screen/ParentCtrl'
+import type { InjectionKey } from 'vue'
+import { tabNames, type TabName } from '../config'
+import { applyToolbarRequest, type ToolbarState } from '../screen/toolbar'
+import { tabSelectedEvent, type Screen, type Services, type ShellLink } from '../screen/types'
 
 export interface Shell extends ToolbarState {
-  resources: ResourceBundle
-  tabs: readonly string[]
+  tabs: readonly TabName[]
   selectedTab: number
   bookmarked: boolean
   /** The search input's text as typed. */
   searchInput: string
   /** The search input's text with white space at both ends removed. */
   searchTerm: string
+  /** Counts the requests for the search input's focus; the view that owns the input answers each. */
+  searchFocusRequests: number
   pageTitle: string
   /** What the polite live region says. */
   announcement: string
@@ -25,15 +25,15 @@ export interface Shell extends ToolbarState {
   deleteClick(): void
   search(): void
   setSearchInput(text: string): void
-  /** Supplied by the view, which owns the input element. */
-  focusSearch(): void
 }
 
-export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell {
+export const SHELL_KEY: InjectionKey<Shell> = Symbol('verbelo.shell')
+
+/** Composes the shell into `scope`, and returns what the screens may ask of it. */
+export function AppCtrl(scope: Partial<Shell>, ctx: Services): ShellLink {
   const shell = scope as Shell
   Object.assign(shell, {
-    resources: ctx.resources.get(),
-    tabs: config.tabs,
+    tabs: tabNames,
     selectedTab: 0,
     title: '',
     isBookmarkVisible: false,
@@ -43,18 +43,22 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell
     bookmarked: false,
     searchInput: '',
     searchTerm: '',
+    searchFocusRequests: 0,
     pageTitle: '',
     announcement: '',
     patientScreen: null,
   })
+  // The screen in the main view is no state of the shell's: nothing shows it.
+  let main: Screen | undefined
 
-  shell.onTabSelected = () => ctx.hub.down(`onTabSelected${shell.tabs[shell.selectedTab]}`)
+  const selectedName = (): TabName => tabNames[shell.selectedTab] ?? 'Home'
+  shell.onTabSelected = () => ctx.hub.down(tabSelectedEvent(selectedName()))
   shell.selectTab = (index) => {
-    if (!Number.isInteger(index) || index < 0 || index >= shell.tabs.length) return
+    if (!Number.isInteger(index) || index < 0 || index >= tabNames.length) return
     shell.selectedTab = index
     shell.onTabSelected()
   }
-  shell.back = () => ctx.shell.mainScreen()?.back()
+  shell.back = () => main?.back()
   shell.toggleBookmark = () => ctx.hub.down('toggleBookmark')
   shell.deleteClick = () => ctx.hub.down('deleteClick')
   // Straight to the route: no delay and no change to the back-transition flag.
@@ -65,23 +69,37 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Ctx): asserts scope is Shell
     const term = text.trim()
     if (term === shell.searchTerm) return
     shell.searchTerm = term
-    ctx.hub.down('searchTermChange')
+    ctx.hub.down('searchTermChange', term)
   }
-  shell.focusSearch = () => undefined
 
-  ctx.hub.on(shell, 'setToolbar', (request) => applyToolbarRequest(shell, request as ToolbarRequest))
+  ctx.hub.on(shell, 'setToolbar', (request) => applyToolbarRequest(shell, request))
   ctx.hub.on(shell, 'setBookmark', (on) => {
-    shell.bookmarked = on === true
+    shell.bookmarked = on
   })
   ctx.hub.on(shell, 'announce', (text) => {
     // A changed text is spoken again, also when the same clip is played twice.
-    shell.announcement = text === shell.announcement ? `${text}\u00a0` : (text as string)
+    shell.announcement = text === shell.announcement ? `${text}\u00a0` : text
   })
   ctx.hub.on(shell, 'patientView', (screen) => {
-    shell.patientScreen = (screen as Screen | null) ?? null
+    shell.patientScreen = screen
   })
-  ctx.hub.on(shell, 'changeTab', (index) => shell.selectTab(index as number))
+  ctx.hub.on(shell, 'changeTab', (index) => shell.selectTab(index))
   ctx.nav.onRouteChange((pageTitle) => {
     if (pageTitle !== undefined) shell.pageTitle = pageTitle
   })
+
+  return {
+    selectedTabName: selectedName,
+    setSearchTerm: (text) => shell.setSearchInput(text),
+    focusSearch: () => {
+      shell.searchFocusRequests += 1
+    },
+    mainScreen: () => main,
+    setMainScreen(screen) {
+      main = screen
+    },
+    clearMainScreen(screen) {
+      if (main === screen) main = undefined
+    },
+  }
 }

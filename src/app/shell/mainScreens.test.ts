@@ -7,8 +7,6 @@ import { createVuetify } from 'vuetify'
 import { createAppRouter, mainViewKey } from '../nav/routes'
 import { routeViews } from './routeViews'
 import { CTX_KEY } from '../screen/types'
-import { createNavigator } from '../nav/navigation'
-import { AppCtrl, type Shell } from './AppCtrl'
 import { createStartup } from './startup'
 import { createFakeCtx, createTestHistory } from '../../testing/fakeCtx'
 import { buildBundle } from '../../services/content/bundle'
@@ -44,13 +42,9 @@ function routedAddresses(): { name: string; address: string }[] {
 }
 
 async function showAt(address: string) {
-  const fake = createFakeCtx({ bundle })
-  const router = createAppRouter(createTestHistory(), routeViews)
-  fake.ctx.nav = createNavigator(router)
-  const shell = {} as Shell
-  AppCtrl(shell, fake.ctx)
-  fake.ctx.shell.attach(shell, () => undefined)
-  const startup = createStartup(fake.device, { back: () => fake.ctx.shell.back(), redraw: () => undefined })
+  const fake = createFakeCtx({ bundle, views: routeViews })
+  const { router, shell } = fake
+  const startup = createStartup(fake.device, { back: () => shell.back() })
   startup.initialize()
   fake.device.fireReady()
   const settle = async () => {
@@ -63,7 +57,7 @@ async function showAt(address: string) {
   await settle()
   await router.push(address)
   await settle()
-  return { ...fake, router, shell, settle }
+  return { ...fake, settle }
 }
 
 describe('every routed screen answers the back arrow and the back key', () => {

@@ -9,7 +9,7 @@ describe('start-up', () => {
   function started() {
     const device = createFakeDevice()
     const calls: string[] = []
-    const app = createStartup(device, { back: () => calls.push('back'), redraw: () => calls.push('redraw') })
+    const app = createStartup(device, { back: () => calls.push('back') })
     app.initialize()
     return { device, calls }
   }
@@ -30,13 +30,14 @@ describe('start-up', () => {
     expect(device.state.splashHidden).toBe(1)
   })
 
-  it('once ready, the back key is taken, calls back, and redraws 50 ms later', () => {
+  it('once ready, the back key is taken and calls back, once per press', () => {
     const { device, calls } = started()
     device.fireReady()
     const press = device.pressBack()
     expect(press).toMatchObject({ defaultPrevented: true, stopped: true })
     expect(calls).toEqual(['back'])
-    vi.advanceTimersByTime(50)
-    expect(calls).toEqual(['back', 'redraw'])
+    device.pressBack()
+    vi.advanceTimersByTime(1000)
+    expect(calls).toEqual(['back', 'back'])
   })
 })

@@ -1,13 +1,9 @@
 import type { BackKeyEvent, Device } from '../../platform/device'
 
 export const SPLASH_DELAY = 500
-export const BACK_REDRAW_DELAY = 50
-
 export interface StartupHooks {
   /** `back` of the shell, which calls `back` of the screen in the main view. */
   back(): void
-  /** Redraws the screen then in the main view. */
-  redraw(): void
 }
 
 /** The start-up object: waits for the device, then hides the splash and takes the back key. */
@@ -26,8 +22,8 @@ export function createStartup(device: Device, hooks: StartupHooks) {
     onBackKeyDown(event: BackKeyEvent) {
       event.preventDefault()
       event.stopPropagation()
+      // Whatever the back changes is drawn as it changes: views follow their state on their own.
       hooks.back()
-      setTimeout(() => hooks.redraw(), BACK_REDRAW_DELAY)
     },
   }
   return app

@@ -1,5 +1,5 @@
-import type { Ctx } from '../../screen/types'
-import { answerBackHome, type Screen } from '../../screen/ParentCtrl'
+import type { Ctx, Screen } from '../../screen/types'
+import { answerBackHome } from '../../screen/ParentCtrl'
 import { resolvePath } from '../../../services/content/paths'
 import { hasLetters, hasPictures, hasWords, type Category, type IconClass } from '../../../services/content/types'
 

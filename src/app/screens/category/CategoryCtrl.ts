@@ -1,5 +1,6 @@
-import type { Ctx } from '../../screen/types'
-import { answerBackHome, type Screen } from '../../screen/ParentCtrl'
+import type { Ctx, Screen } from '../../screen/types'
+import { answerBackHome } from '../../screen/ParentCtrl'
+import { places } from '../../../services/content/places'
 import { resolvePath } from '../../../services/content/paths'
 import { hasCategories, type Category } from '../../../services/content/types'
 
@@ -18,7 +19,7 @@ export function CategoryCtrl(scope: CategoryScope, ctx: Ctx, indices: string): v
   scope.indices = indices
   scope.category = resolvePath(scope.resources.categories, indices)
   scope.categories = scope.category && hasCategories(scope.category) ? scope.category.categories : []
-  scope.isSpecial = indices === '1'
+  scope.isSpecial = indices === places.learnArabic
 
   scope.goNext = (position, child) => {
     const path = `${scope.indices}-${position}`

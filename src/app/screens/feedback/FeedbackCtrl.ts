@@ -1,5 +1,4 @@
-import type { Ctx } from '../../screen/types'
-import type { Screen } from '../../screen/ParentCtrl'
+import type { Ctx, Screen } from '../../screen/types'
 import { topScreenToolbar } from '../../screen/toolbar'
 import { HttpFailure, type QueryParam } from '../../../platform/http'
 

@@ -1,7 +1,7 @@
-import type { Ctx } from '../../screen/types'
+import type { Ctx, Screen } from '../../screen/types'
 import type { Params } from '../../nav/navigation'
-import type { Screen } from '../../screen/ParentCtrl'
 import { topScreenToolbar } from '../../screen/toolbar'
+import { places } from '../../../services/content/places'
 import type { IconClass } from '../../../services/content/types'
 
 export interface HomeButton {
@@ -18,8 +18,8 @@ export interface HomeScope extends Screen {
 }
 
 export const homeButtons: readonly HomeButton[] = [
-  { label: 'Learn Arabic', glyph: 'library_books', iconClass: 'material-icons', state: 'category', params: { indices: 1 } },
-  { label: 'Health', glyph: 'favorite', iconClass: 'material-icons', state: 'category', params: { indices: 0 } },
+  { label: 'Learn Arabic', glyph: 'library_books', iconClass: 'material-icons', state: 'category', params: { indices: places.learnArabic } },
+  { label: 'Health', glyph: 'favorite', iconClass: 'material-icons', state: 'category', params: { indices: places.health } },
   { label: 'About UAE', glyph: '\uE00D', iconClass: 'flaticon', state: 'uae' },
   { label: 'Bookmarks', glyph: 'star', iconClass: 'material-icons', state: 'bookmarks' },
 ]

@@ -1,5 +1,4 @@
-import type { Ctx } from '../../screen/types'
-import type { Screen } from '../../screen/ParentCtrl'
+import type { Ctx, Screen } from '../../screen/types'
 import { resolveLeaf } from '../../../services/content/paths'
 import { hasLetters, hasPictures, hasWords, type Category, type Entry, type Picture } from '../../../services/content/types'
 
@@ -61,7 +60,7 @@ export function ListCtrl(scope: ListScope, ctx: Ctx, indices: string): void {
   ctx.hub.on(scope, 'toggleBookmark', () => scope.toggleBookmark())
   ctx.hub.up('setBookmark', scope.bookmarks.isAdded(scope.indices))
 
-  scope.playEntry = (entry) => scope.playAudio(entry.audio)
+  scope.playEntry = (entry) => scope.playAudio(entry.audio, entry)
   scope.openPicture = (position) => scope.go('picture', false, { pictureIndex: position })
   scope.openTest = () => scope.go('^.test')
 }

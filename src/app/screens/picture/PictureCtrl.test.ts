@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeCtx, fixtureBundle, flushPromises } from '../../../testing/fakeCtx'
+import { createFakeCtx, entry, fixtureBundle, flushPromises } from '../../../testing/fakeCtx'
 import { categories } from '../../../services/content/tree'
 import { resolvePath } from '../../../services/content/paths'
 import type { PicturesCategory } from '../../../services/content/types'
@@ -151,7 +151,7 @@ describe('the scene screen', () => {
     scope.showDialog(scope.picture!.items[0]!)
     await flushPromises()
     scope.closeDialog()
-    scope.playAudio('sun')
+    scope.playAudio('sun', entry('sun'))
     await flushPromises()
     scope.onPictureClick(tapAt(540, 1000, 1080))
     expect(audio.players.at(-1)?.playing).toBe(true)

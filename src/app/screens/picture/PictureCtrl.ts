@@ -1,11 +1,8 @@
-import type { Ctx } from '../../screen/types'
-import type { Screen } from '../../screen/ParentCtrl'
+import type { Ctx, Screen } from '../../screen/types'
+import { places } from '../../../services/content/places'
 import { resolvePath } from '../../../services/content/paths'
 import { hasPictures, type Hotspot, type Picture } from '../../../services/content/types'
 import { hitHotspot, isPointInsideCircle, tapOnPicture, type PictureTap, type Point } from '../../../services/content/scenes'
-
-/** Every scene lives under "Learn with Pics", whatever screen opened it. */
-export const SCENES_PATH = '1-0'
 
 export interface PictureScope extends Screen {
   /** The scene record of the bundle, shared and never changed; undefined for an unknown index. */
@@ -24,7 +21,7 @@ export interface PictureScope extends Screen {
 }
 
 function scenesOf(scope: Screen): Picture[] {
-  const scenes = resolvePath(scope.resources.categories, SCENES_PATH)
+  const scenes = resolvePath(scope.resources.categories, places.scenes)
   return scenes && hasPictures(scenes) ? scenes.pictures : []
 }
 
@@ -52,11 +49,11 @@ export function PictureCtrl(scope: PictureScope, ctx: Ctx, pictureIndex: string)
   scope.showDialog = (item) => {
     scope.item = item
     scope.isCardOpen = true
-    scope.playAudio(item.audio)
+    scope.playAudio(item.audio, item)
   }
 
   scope.replay = () => {
-    if (scope.item) scope.playAudio(scope.item.audio)
+    if (scope.item) scope.playAudio(scope.item.audio, scope.item)
   }
 
   scope.closeDialog = () => {

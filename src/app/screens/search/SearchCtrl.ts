@@ -1,8 +1,9 @@
 import { markRaw, toRaw } from 'vue'
-import type { Ctx } from '../../screen/types'
+import type { Ctx, Screen } from '../../screen/types'
 import { whenIdle } from '../../screen/afterPaint'
-import { answerBackHome, type Screen } from '../../screen/ParentCtrl'
-import { hasCategories, hasLetters, hasWords, type Category, type Entry } from '../../../services/content/types'
+import { answerBackHome } from '../../screen/ParentCtrl'
+import { getCompleteWordsList, indexEntries, matchEntries } from '../../../services/content/search'
+import type { Category, Entry } from '../../../services/content/types'
 
 /** The toolbar input takes the focus this long after the screen opens. */
 export const SEARCH_FOCUS_DELAY = 10
@@ -16,39 +17,6 @@ export interface SearchScope extends Screen {
   getCompleteWordsList(node: Category | Category[]): Entry[]
   searchList(text: string): Entry[]
   playCatAudio(entry: Entry): void
-}
-
-/** Only ASCII letters, digits and the underscore count, in lower case. */
-export const normalise = (text: string): string => text.replace(/\W+/g, '').toLowerCase()
-
-export function getCompleteWordsList(node: Category | Category[], log: (...line: unknown[]) => void = console.log): Entry[] {
-  if (Array.isArray(node)) return node.flatMap((child) => getCompleteWordsList(child, log))
-  if (hasCategories(node)) return getCompleteWordsList(node.categories, log)
-  const entries = hasWords(node) ? node.words : hasLetters(node) ? node.letters : undefined
-  if (!entries) {
-    log('getCompleteWordsList: unknown category \n', node)
-    return []
-  }
-  // The same title every time, so writing it into the shared entries is harmless.
-  for (const entry of entries) entry.categoryTitle = node.title
-  return entries
-}
-
-// The normalised English text of each entry of a list, worked out once per list: the bundle's
-// entries never change.
-const listKeys = new WeakMap<readonly Entry[], string[]>()
-export const indexEntries = (list: readonly Entry[]): string[] => {
-  let keys = listKeys.get(list)
-  if (keys?.length !== list.length) listKeys.set(list, (keys = list.map((entry) => normalise(entry.english))))
-  return keys
-}
-
-/** The entries whose normalised English text holds the normalised search text, in list order. */
-export function matchEntries(list: readonly Entry[], text: string): Entry[] {
-  if (text === '') return []
-  const needle = normalise(text)
-  const keys = indexEntries(list)
-  return list.filter((_, index) => keys[index]!.includes(needle))
 }
 
 const sameEntries = (a: readonly Entry[], b: readonly Entry[]) => a.length === b.length && a.every((entry, index) => entry === b[index])
@@ -72,12 +40,11 @@ export function SearchCtrl(scope: SearchScope, ctx: Ctx): void {
     if (!sameEntries(results, toRaw(scope.searchResults))) scope.searchResults = markRaw(results)
     return scope.searchResults
   }
-  scope.searchList(ctx.shell.searchTerm())
-  ctx.hub.on(scope, 'searchTermChange', () => scope.searchList(ctx.shell.searchTerm()))
+  ctx.hub.on(scope, 'searchTermChange', (term) => scope.searchList(term))
 
   scope.playCatAudio = (entry) => {
     scope.filePrefex = entry.categoryTitle ?? ''
-    scope.playAudio(entry.audio)
+    scope.playAudio(entry.audio, entry)
   }
   scope.warmRow = (entry) => scope.warmClip(entry.audio, entry.categoryTitle ?? '')
 

@@ -4,16 +4,13 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createVuetify } from 'vuetify'
 import { CTX_KEY } from '../../screen/types'
-import { AppCtrl, type Shell } from '../../shell/AppCtrl'
 import { createFakeCtx } from '../../../testing/fakeCtx'
 import SearchView from './SearchView.vue'
 
 function mountSearch() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   const fake = createFakeCtx()
-  const shell = {} as Shell
-  AppCtrl(shell, fake.ctx)
-  fake.ctx.shell.attach(shell, () => undefined)
+  const { shell } = fake
   const wrapper = mount(SearchView, { global: { plugins: [createVuetify()], provide: { [CTX_KEY]: fake.ctx } } })
   return { wrapper, shell }
 }

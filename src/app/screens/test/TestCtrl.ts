@@ -1,5 +1,4 @@
-import type { Ctx } from '../../screen/types'
-import type { Screen } from '../../screen/ParentCtrl'
+import type { Ctx, Screen } from '../../screen/types'
 import { resolveLeaf } from '../../../services/content/paths'
 import { hasLetters, hasWords, type Category, type Entry } from '../../../services/content/types'
 
@@ -149,7 +148,7 @@ export function TestCtrl(scope: TestScope, ctx: Ctx, indices: string, random: Ra
 
   scope.playQuestion = () => {
     const question = current()
-    if (question) scope.playAudio(question.audio)
+    if (question) scope.playAudio(question.audio, question)
   }
-  scope.playEntry = (entry) => scope.playAudio(entry.audio)
+  scope.playEntry = (entry) => scope.playAudio(entry.audio, entry)
 }
