@@ -2,7 +2,12 @@
 // background looks at where the objects stand, so the road lies under the cars and the
 // crossing under the child, and it may draw some objects itself where no emoji fits (the
 // blackboard, the parts of the body).
-import type { PlacedObject } from './scenes'
+/** An object of a scene where the picture draws it, in the scene's frame. */
+export interface PlacedObject {
+  key: string
+  x: number
+  y: number
+}
 
 export interface Background {
   svg: (w: number, h: number, objects: PlacedObject[]) => string

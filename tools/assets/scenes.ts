@@ -7,7 +7,7 @@ import type { Hotspot, Picture } from '../../src/services/content/types'
 import { HIT_RADIUS, REFERENCE_WIDTH, readCenter } from '../../src/services/content/scenes'
 import { assetsDir, type Output } from './files'
 import { svgDoc, svgOutput } from './pictures'
-import { backgrounds } from './sceneBackgrounds'
+import { backgrounds, type PlacedObject } from './sceneBackgrounds'
 
 const require = createRequire(import.meta.url)
 
@@ -107,12 +107,6 @@ const hotspotEmoji: Record<string, string> = {
   lungs: 'lungs',
   heart: 'anatomical-heart',
   'body organs': 'person-standing',
-}
-
-export interface PlacedObject {
-  key: string
-  x: number
-  y: number
 }
 
 function placedObjects(p: Picture): PlacedObject[] {
