@@ -1,12 +1,10 @@
 import type { Ctx, Screen } from '../../screen/types'
 import { resolveLeaf } from '../../../services/content/paths'
+import { offersTest } from '../../../services/content/quiz'
 import { hasLetters, hasPictures, hasWords, type Category, type Entry, type Picture } from '../../../services/content/types'
 
 /** Which rows the list shows; "none" for a path that reaches no list (a stale or typed address). */
 export type ListKind = 'letters' | 'words' | 'pictures' | 'none'
-
-/** The quiz needs ten questions. */
-export const QUIZ_MIN_WORDS = 10
 
 export interface ListScope extends Screen {
   indices: string
@@ -28,12 +26,6 @@ export function listKind(category: Category | undefined): ListKind {
   if (hasWords(category)) return 'words'
   if (hasPictures(category)) return 'pictures'
   return 'none'
-}
-
-export function offersTest(category: Category | undefined): boolean {
-  if (!category) return false
-  if (hasLetters(category)) return true
-  return hasWords(category) && category.words.length >= QUIZ_MIN_WORDS
 }
 
 export function ListCtrl(scope: ListScope, ctx: Ctx, indices: string): void {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeCtx, entry, fixtureBundle, flushPromises } from '../../../testing/fakeCtx'
 import { ParentCtrl } from '../../screen/ParentCtrl'
-import { TestCtrl, canBuildQuiz, resultIndexFor, shuffle, wrongCountLine, type RandomSource, type TestScope } from './TestCtrl'
+import { TestCtrl, resultIndexFor, wrongCountLine, type TestScope } from './TestCtrl'
+import { canBuildQuiz, offersTest, shuffle, type RandomSource } from '../../../services/content/quiz'
 import { categories as shipped } from '../../../services/content/tree'
 import { resolveLeaf } from '../../../services/content/paths'
 import { hasCategories, hasLetters, hasWords, type Category, type Entry } from '../../../services/content/types'
-import { offersTest } from '../list/ListCtrl'
 
 /** A reproducible uniform source (mulberry32). */
 function seeded(seed: number): RandomSource {
