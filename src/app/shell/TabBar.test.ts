@@ -4,11 +4,9 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import TabBar from './TabBar.vue'
 
-const tabs = ['Home', 'Feedback', 'About', 'More']
-
 function bar() {
-  const source = reactive({ tabs, selectedTab: 0 })
-  const wrapper = mount(TabBar, { props: { source, icons: ['home', 'feedback', 'error', 'more_horiz'], onSelect: (index: number) => (source.selectedTab = index) } })
+  const source = reactive({ selectedTab: 0 })
+  const wrapper = mount(TabBar, { props: { source, onSelect: (index: number) => (source.selectedTab = index) } })
   const state = () => wrapper.findAll('[role="tab"]').map((tab) => [tab.attributes('aria-selected'), (tab.element as HTMLButtonElement).tabIndex])
   return { source, wrapper, state }
 }
