@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onBeforeUnmount } from 'vue'
 import { mount } from '@vue/test-utils'
-import { RouterView, createMemoryHistory, type RouteLocationNormalizedLoaded } from 'vue-router'
+import { RouterView, createMemoryHistory, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { createVuetify } from 'vuetify'
 import { createAppRouter, mainViewKey } from './routes'
 import { CTX_KEY } from '../screen/types'
@@ -29,9 +29,20 @@ const MainView = defineComponent({
     }),
 })
 
+/** One entry back, resolved once the router has entered it. */
+function backAndWait(router: Router): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach(() => {
+      stop()
+      resolve()
+    })
+    router.back()
+  })
+}
+
 async function mountApp() {
-  const fake = createFakeCtx()
-  const router = createAppRouter(createMemoryHistory(), {
+  const fake = createFakeCtx({
+    views: {
     home: HomeView,
     category: CategoryView,
     list: counted('list'),
@@ -41,8 +52,9 @@ async function mountApp() {
     uae: counted('uae'),
     htmlViewer: counted('htmlViewer'),
     picture: counted('picture'),
+    },
   })
-  fake.ctx.nav = (await import('./navigation')).createNavigator(router)
+  const { router } = fake
   await router.push('/home')
   const wrapper = mount(MainView, {
     global: { plugins: [router, createVuetify()], provide: { [CTX_KEY]: fake.ctx } },
@@ -51,10 +63,7 @@ async function mountApp() {
     await router.push(address)
     await vi.dynamicImportSettled()
   }
-  const back = async () => {
-    router.back()
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
+  const back = () => backAndWait(router)
   return { ...fake, router, wrapper, go, back }
 }
 
@@ -131,8 +140,7 @@ describe('canonical addresses', () => {
     expect(router.currentRoute.value.fullPath).toBe(expected)
     // No screen ever saw the other spelling, so none could store it as a bookmark.
     expect(made.every((indices) => `/category/${indices}` === expected.replace(/\/list$/, ''))).toBe(true)
-    router.back()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await backAndWait(router)
     expect(router.currentRoute.value.fullPath).toBe('/home')
     wrapper.unmount()
   })

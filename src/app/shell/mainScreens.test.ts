@@ -47,17 +47,18 @@ async function showAt(address: string) {
   const startup = createStartup(fake.device, { back: () => shell.back() })
   startup.initialize()
   fake.device.fireReady()
-  const settle = async () => {
+  // Shown once its screen has been drawn and has registered as the main one.
+  const shown = async () => {
     await vi.dynamicImportSettled()
-    await new Promise((resolve) => setTimeout(resolve, 10))
     await nextTick()
+    await vi.waitFor(() => expect(fake.ctx.shell.mainScreen()).toBeDefined())
   }
   await router.push('/home')
   mount(MainView, { global: { plugins: [router, createVuetify()], provide: { [CTX_KEY]: fake.ctx } } })
-  await settle()
+  await shown()
   await router.push(address)
-  await settle()
-  return { ...fake, settle }
+  await shown()
+  return fake
 }
 
 describe('every routed screen answers the back arrow and the back key', () => {
@@ -69,15 +70,14 @@ describe('every routed screen answers the back arrow and the back key', () => {
 
   it.each(routes)('$name at $address', async ({ name, address }) => {
     for (const press of ['arrow', 'key'] as const) {
-      const { ctx, router, shell, device, settle } = await showAt(address)
+      const { ctx, router, shell, device } = await showAt(address)
       expect(router.currentRoute.value.name).toBe(name)
       expect(ctx.shell.mainScreen(), 'the screen in the main view registers itself as main').toBeDefined()
       if (press === 'arrow') shell.back()
       else expect(device.pressBack().defaultPrevented).toBe(true)
-      await settle()
       // Home ends the app; every other screen steps back to where it was opened from.
       if (name === 'home') expect(device.state.exits).toBe(1)
-      else expect(router.currentRoute.value.fullPath).toBe('/home')
+      else await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'))
     }
   })
 })
