@@ -2,8 +2,12 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
+import postcss, { type Rule } from 'postcss'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { themeColors } from '../../src/theme/colors'
+import { createAppVuetify } from '../../src/theme/vuetify'
 import { kitPatchProblems, packageTarget } from './kitPatches'
+import { criticalThemeCss } from './prerender'
 
 const installed = dirname(createRequire(import.meta.url).resolve('vuetify/package.json'))
 const theme = resolve(import.meta.dirname, '../../src/theme')
@@ -107,6 +111,26 @@ describe('the patches of the UI library', () => {
       expect(problems).not.toEqual([])
       for (const problem of problems) expect(problem).toMatch(expected)
     })
+  })
+})
+
+describe('the theme sheet the library writes for the app', () => {
+  const css = createAppVuetify().theme.styles.value
+  const rules = (sheet: string) => postcss.parse(sheet).nodes.filter((node): node is Rule => node.type === 'rule')
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(',')
+
+  it('is plain rules: the page-wide variables, then the theme and colour classes', () => {
+    // An at-rule here (the library's layers option) changes what the prerendered page keeps.
+    expect(postcss.parse(css).nodes.map((node) => node.type)).toEqual(rules(css).map(() => 'rule'))
+    const [first, ...others] = rules(css)
+    expect(first!.selector).toBe(':root')
+    for (const [name, value] of Object.entries(themeColors)) expect(first!.toString()).toContain(`--v-theme-${name}: ${rgb(value)};`)
+    expect(others.map((rule) => rule.selector)).toEqual(expect.arrayContaining(['.v-theme--verbelo', '.bg-primary', '.text-primary']))
+  })
+
+  it('keeps its variables and the classes Home names in the page', () => {
+    const kept = rules(criticalThemeCss(css, '<div class="v-application v-theme--verbelo"><header class="bg-primary"></header></div>'))
+    expect(kept.map((rule) => rule.selector)).toEqual([':root', '.v-theme--verbelo', '.bg-primary'])
   })
 })
 
