@@ -5,17 +5,20 @@ import { createRequire } from 'node:module'
 import ESpeakNg from 'espeak-ng'
 
 const require = createRequire(import.meta.url)
+/** @type {Promise<WebAssembly.Module> | undefined} */
 let wasm
 
 /**
  * @param {string[]} args options before the text
  * @param {string} text
- * @returns {Promise<{ lines: string[], errors: string[], readFile: (path: string) => Uint8Array }>}
+ * @returns {Promise<{ lines: string[], errors: string[], readFile: (path: string) => Uint8Array<ArrayBuffer> }>}
  */
 export async function runEspeak(args, text) {
   wasm ??= WebAssembly.compile(readFileSync(require.resolve('espeak-ng').replace(/\.js$/, '.wasm')))
   const module = await wasm
+  /** @type {string[]} */
   const lines = []
+  /** @type {string[]} */
   const errors = []
   const instance = await ESpeakNg({
     arguments: [...args, '--', text],

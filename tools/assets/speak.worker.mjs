@@ -2,6 +2,10 @@
 import { parentPort } from 'node:worker_threads'
 import { runEspeak } from './espeak.mjs'
 
+/**
+ * @param {string[]} args
+ * @param {string} text
+ */
 async function speak(args, text) {
   const { errors, readFile } = await runEspeak([...args, '-w', '/clip.wav'], text)
   try {
@@ -11,11 +15,14 @@ async function speak(args, text) {
   }
 }
 
-parentPort.on('message', async ({ id, args, text }) => {
+// A worker always has its parent's port.
+const port = /** @type {import('node:worker_threads').MessagePort} */ (parentPort)
+
+port.on('message', async ({ id, args, text }) => {
   try {
     const wav = await speak(args, text)
-    parentPort.postMessage({ id, wav }, [wav.buffer])
+    port.postMessage({ id, wav }, [wav.buffer])
   } catch (e) {
-    parentPort.postMessage({ id, error: String(e?.message ?? e) })
+    port.postMessage({ id, error: String(/** @type {{ message?: string } | undefined} */ (e)?.message ?? e) })
   }
 })

@@ -20,3 +20,12 @@ declare module 'upng-js' {
   }
   export default UPNG
 }
+declare module 'espeak-ng' {
+  // The Emscripten module: each call runs the command line once, in an instance of its own.
+  export default function ESpeakNg(module: {
+    arguments: string[]
+    print: (line: string) => void
+    printErr: (line: string) => void
+    instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => object
+  }): Promise<{ FS: { readFile(path: string): Uint8Array<ArrayBuffer> } }>
+}

@@ -3,10 +3,12 @@
 // and stands as it is; the high-contrast look must reach WCAG AA (4.5:1) on every pair.
 import { tsImport } from 'tsx/esm/api'
 
+/** @param {import('./budgets.mjs').Check} check */
 export async function benchContrast(check) {
   const here = import.meta.url
   const { themeColors, highContrastColors, mainPairs } = await tsImport('../../src/theme/colors.ts', here)
   const { contrastRatio } = await tsImport('../../src/theme/contrast.ts', here)
+  /** @param {number} value */
   const ratio = (value) => `${value.toFixed(2)}:1`
   for (const [what, text, background] of mainPairs(themeColors)) {
     console.log(`info default look, ${what} (${text} on ${background}): ${ratio(contrastRatio(text, background))}`)

@@ -21,19 +21,21 @@ async function serverFigures() {
   }
 }
 
+/** @param {string} dist */
 async function browserFigures(dist) {
   const server = fork(join(import.meta.dirname, '..', 'serve', 'serve.mjs'), [dist], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
-  const url = await new Promise((resolve) => server.once('message', (m) => resolve(m.url)))
+  // The server's one message is its address.
+  /** @type {string} */
+  const url = await new Promise((resolve) => server.once('message', (m) => resolve(/** @type {{ url: string }} */ (m).url)))
   let browser
   try {
-    const { launch, useServer } = await import('../../tests/e2e/browser.mjs')
+    const { launch, useServer, probes } = await import('./e2e.mjs')
     // Another benchmark may have loaded the helpers already, pointed at its own server.
     useServer(url)
-    const probes = await import('../../tests/e2e/probes.mjs')
     try {
       browser = await launch()
     } catch (error) {
-      console.log(`skip browser fault figures: ${error.message}`)
+      console.log(`skip browser fault figures: ${error instanceof Error ? error.message : error}`)
       return true
     }
     let valuesOk = 0
@@ -45,6 +47,7 @@ async function browserFigures(dist) {
     const addressesOk = addresses.filter((r) => !r.errors.length && !r.scriptRan && r.title?.trim()).length
     const clips = await probes.probeClipsOffline(browser)
     const csp = await probes.probeCsp(browser)
+    /** @param {boolean} ok @param {string} text */
     const line = (ok, text) => console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`)
     const total = probes.hostileValues.length
     line(valuesOk === total, `hostile stored values: ${total} tried on ${probes.screenAddresses.length} addresses and ${probes.tabs.length} tabs, ${valuesOk} held`)

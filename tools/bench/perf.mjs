@@ -7,11 +7,15 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { launch } from '../../tests/e2e/browser.mjs'
+import { launch } from './e2e.mjs'
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
 
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 9)
 // BENCH_ONLY=lcp,play,taps,keys runs some of the groups only, while working on one of them.
 const only = process.env.BENCH_ONLY?.split(',')
+/** @param {string} group */
 const runs = (group) => !only || only.includes(group)
 const THROTTLE = 4
 /** Turns the clip measurements take with their baseline, REPEATS taps a turn. */
@@ -19,11 +23,17 @@ const PLAY_ROUNDS = 3
 const viewport = { width: 360, height: 740 }
 const CLIP = 'assets/audio/Numbers/one.mp3'
 
+/** @param {number[]} values */
 const sorted = (values) => [...values].sort((a, b) => a - b)
+/** @param {number[]} values @param {number} p */
 const percentile = (values, p) => sorted(values)[Math.min(values.length - 1, Math.ceil(values.length * p) - 1)]
+/** @param {number[]} values */
 export const stats = (values) => ({ median: percentile(values, 0.5), p75: percentile(values, 0.75), p95: percentile(values, 0.95) })
 
-/** A folder that serves the build and the baselines side by side, so every page has the same server. */
+/**
+ * A folder that serves the build and the baselines side by side, so every page has the same server.
+ * @param {string} dist
+ */
 function benchRoot(dist) {
   const root = mkdtempSync(join(tmpdir(), 'verbelo-bench-'))
   for (const name of ['assets', 'static', 'sw.js', 'manifest.webmanifest', 'index.html']) symlinkSync(resolve(dist, name), join(root, name))
@@ -40,10 +50,13 @@ function benchRoot(dist) {
   return root
 }
 
+/** @param {string} root */
 async function serve(root) {
   const server = spawn(process.execPath, ['tools/serve/serve.mjs', root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  /** @type {string} */
   const url = await new Promise((resolveUrl, reject) => {
-    server.once('message', (message) => resolveUrl(message.url))
+    // The server's one message is its address.
+    server.once('message', (message) => resolveUrl(/** @type {{ url: string }} */ (message).url))
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
   return { url, close: () => server.kill() }
@@ -67,21 +80,25 @@ function recorders() {
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   window.__taps = []
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.interactionId) window.__taps.push({ name: entry.name, start: entry.startTime, duration: entry.duration })
+    for (const entry of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) if (entry.interactionId) window.__taps.push({ name: entry.name, start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   window.__touch = 0
   document.addEventListener('touchstart', (event) => (window.__touch = event.timeStamp), true)
   window.__playing = []
   const play = HTMLMediaElement.prototype.play
-  HTMLMediaElement.prototype.play = function (...args) {
+  HTMLMediaElement.prototype.play = function () {
     if (!this.__watched) {
       this.__watched = true
       this.addEventListener('playing', () => window.__playing.push(performance.now() - window.__touch))
     }
-    return play.apply(this, args)
+    return play.call(this)
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {{ serviceWorkers?: 'allow' | 'block' }} [options]
+ */
 async function newPage(browser, { serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers })
   await context.addInitScript(recorders)
@@ -91,8 +108,10 @@ async function newPage(browser, { serviceWorkers = 'block' } = {}) {
   return { context, page, cdp }
 }
 
+/** @param {Page} page */
 const settle = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))))
 
+/** @param {Page} page @param {string} url @param {number[]} [hydrated] */
 async function lcpOf(page, url, hydrated) {
   await page.goto(url, { waitUntil: 'load' })
   await settle(page)
@@ -103,7 +122,12 @@ async function lcpOf(page, url, hydrated) {
   return page.evaluate(() => window.__lcp)
 }
 
-/** Cold loads' LCP; with `hydrated`, also when the app took the page over (until then a tap does nothing). */
+/**
+ * Cold loads' LCP; with `hydrated`, also when the app took the page over (until then a tap does nothing).
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number[]} [hydrated]
+ */
 async function coldLcp(browser, url, hydrated) {
   const values = []
   for (let i = 0; i < REPEATS; i++) {
@@ -114,7 +138,12 @@ async function coldLcp(browser, url, hydrated) {
   return values
 }
 
-/** Repeat visits: the first load installs what caches there are, then each visit is a new page. */
+/**
+ * Repeat visits: the first load installs what caches there are, then each visit is a new page.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ serviceWorker: boolean }} options
+ */
 async function repeatLcp(browser, url, { serviceWorker }) {
   const { context, page } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
   await page.goto(url)
@@ -135,7 +164,13 @@ async function repeatLcp(browser, url, { serviceWorker }) {
   return values
 }
 
-/** `eachRow` taps the next row each time, among the first six; otherwise the same one again. */
+/**
+ * `eachRow` taps the next row each time, among the first six; otherwise the same one again.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {string} target
+ * @param {{ serviceWorker?: boolean, open?: (page: Page) => Promise<void>, eachRow?: boolean }} [options]
+ */
 async function tapToPlaying(browser, url, target, { serviceWorker = false, open, eachRow = false } = {}) {
   const { context, page } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
   if (serviceWorker) {
@@ -154,14 +189,20 @@ async function tapToPlaying(browser, url, target, { serviceWorker = false, open,
     const before = await page.evaluate(() => window.__playing.length)
     await rows.nth(eachRow ? i % 6 : 0).tap()
     await page.waitForFunction((n) => window.__playing.length > n, before, { timeout: 10000 })
-    if (i > 0) values.push(await page.evaluate(() => window.__playing.at(-1)))
+    const playing = await page.evaluate(() => window.__playing.at(-1))
+    if (playing === undefined) throw new Error('the page recorded no clip playing')
+    if (i > 0) values.push(playing)
     await page.waitForTimeout(150)
   }
   await context.close()
   return values
 }
 
-/** The duration of each tap's interaction up to its next paint, from the page's event timing. */
+/**
+ * The duration of each tap's interaction up to its next paint, from the page's event timing.
+ * @param {Page} page
+ * @param {() => Promise<void>} act
+ */
 async function tapPaint(page, act) {
   const before = await page.evaluate(() => window.__taps.length)
   await act()
@@ -172,9 +213,12 @@ async function tapPaint(page, act) {
   return Math.max(16, ...taps.map((t) => t.duration))
 }
 
+/** @param {Browser} browser @param {string} url */
 async function tapKinds(browser, url) {
+  /** @type {Record<'Home button' | 'category button' | 'entry row' | 'tab switch' | 'search button' | 'back arrow', number[]>} */
   const kinds = { 'Home button': [], 'category button': [], 'entry row': [], 'tab switch': [], 'search button': [], 'back arrow': [] }
   const { context, page } = await newPage(browser)
+  /** @param {string} name */
   const button = (name) => page.getByRole('button', { name, exact: true })
   for (let i = 0; i < REPEATS; i++) {
     await page.goto('about:blank')
@@ -199,6 +243,7 @@ async function tapKinds(browser, url) {
   return kinds
 }
 
+/** @param {Browser} browser @param {string} url */
 async function bareButton(browser, url) {
   const { context, page } = await newPage(browser)
   await page.goto(url)
@@ -219,9 +264,11 @@ async function bareButton(browser, url) {
 // line, which both include it). When the screen changes later (a debounce, a second frame, a
 // resize callback that renders more rows), every wait counts: the figure runs from t0 to the end
 // of the frame that paints the last change, so work moved out of the key's task is not hidden.
+/** @param {string} selector */
 function keyRecorder(selector) {
   window.__keys = []
   const observed = () => document.querySelector(selector) ?? document.body
+  /** @type {BenchKey | undefined} */
   let current
   const observer = new MutationObserver(() => {
     if (current) current.lastChange = performance.now()
@@ -230,6 +277,7 @@ function keyRecorder(selector) {
   document.addEventListener(
     'keydown',
     (event) => {
+      /** @type {BenchKey} */
       const key = { t0: event.timeStamp, frames: [] }
       current = key
       window.__keys.push(key)
@@ -257,7 +305,10 @@ function keyRecorder(selector) {
 // matches every entry ("?"), and back to the prompt.
 const KEYS = [...'pain', ...Array(4).fill('Backspace'), '?', 'Backspace', ...'what is', ...Array(7).fill('Backspace')]
 
-/** One figure per key: see keyRecorder. */
+/**
+ * One figure per key: see keyRecorder.
+ * @param {BenchKey} key
+ */
 export function keyFigure({ t0, lastChange, taskEnd = t0, frames }) {
   const done = Math.max(lastChange ?? 0, taskEnd)
   const frame = frames.find((f) => f.end >= done)
@@ -266,7 +317,12 @@ export function keyFigure({ t0, lastChange, taskEnd = t0, frames }) {
   return inKeyTask ? taskEnd - t0 + (frame.end - frame.start) : frame.end - t0
 }
 
-/** Types KEYS into `input` a few times over; the figures of keyRecorder and of the event timing. */
+/**
+ * Types KEYS into `input` a few times over; the figures of keyRecorder and of the event timing.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ input: string, observe: string }} options
+ */
 async function keystrokes(browser, url, { input: target, observe }) {
   const { context, page } = await newPage(browser)
   await page.goto(url)
@@ -285,7 +341,9 @@ async function keystrokes(browser, url, { input: target, observe }) {
       const events = await page.evaluate((n) => window.__taps.slice(n).filter((t) => t.name.startsWith('key')), before)
       // Keys quicker than the event timing's threshold report nothing and count as 16 ms at most.
       nextPaint.push(Math.max(16, ...events.map((t) => t.duration)))
-      painted.push(keyFigure(await page.evaluate(() => window.__keys.at(-1))))
+      const recorded = await page.evaluate(() => window.__keys.at(-1))
+      if (!recorded) throw new Error(`the page recorded no key for ${key}`)
+      painted.push(keyFigure(recorded))
     }
   }
   await context.close()
@@ -295,17 +353,27 @@ async function keystrokes(browser, url, { input: target, observe }) {
 /**
  * Runs every measurement; `check(name, value, goal, format)` records one figure and its goal,
  * with `factor` (from BENCH_FACTOR) loosening the goals on noisy machines.
+ * @param {import('./budgets.mjs').Check} check
+ * @param {{ dist?: string, factor?: number }} [options]
  */
 export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
   const root = benchRoot(dist)
   const server = await serve(root)
   const browser = await launch()
+  /** @param {number} value */
   const ms = (value) => `${value.toFixed(1)} ms`
+  /** @param {number} value */
   const ratio = (value) => `${value.toFixed(2)}x`
-  const line = (name, app, base) => {
+  /**
+   * Prints the spread of `app`'s figures, and of its baseline's if it has one; returns both.
+   * @param {string} name
+   * @param {number[]} app
+   * @param {number[]} [base]
+   */
+  const line = (name, app, base = []) => {
     const a = stats(app)
-    const b = base && stats(base)
-    console.log(`  ${name.padEnd(42)} median ${ms(a.median).padStart(9)}  p75 ${ms(a.p75).padStart(9)}  p95 ${ms(a.p95).padStart(9)}${b ? `   baseline median ${ms(b.median)} p75 ${ms(b.p75)}` : ''}`)
+    const b = stats(base)
+    console.log(`  ${name.padEnd(42)} median ${ms(a.median).padStart(9)}  p75 ${ms(a.p75).padStart(9)}  p95 ${ms(a.p95).padStart(9)}${base.length ? `   baseline median ${ms(b.median)} p75 ${ms(b.p75)}` : ''}`)
     return { a, b }
   }
   try {
@@ -314,6 +382,7 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
     const staticHome = `${server.url}static-home.html`
 
     if (runs('lcp')) {
+      /** @type {number[]} */
       const hydrated = []
       const cold = line('Home LCP, cold', await coldLcp(browser, app, hydrated), await coldLcp(browser, staticHome))
       check('Home LCP cold / static page, median', cold.a.median / cold.b.median, 1.3 * factor, ratio)
@@ -322,6 +391,7 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       check('Home LCP repeat (service worker) / static page, median', repeat.a.median / repeat.b.median, 1.3 * factor, ratio)
     }
     if (runs('play')) {
+      /** @param {Page} page */
       const openNumbers = async (page) => {
         await page.goto(`${app}#/category/1-1-1/list`)
       }
@@ -334,8 +404,11 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
         // For the record: each tap on another row than the last, with only the press to get it ready.
         other: () => tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, eachRow: true }),
       }
-      const taps = Object.fromEntries(Object.keys(measures).map((name) => [name, []]))
-      for (let round = 0; round < PLAY_ROUNDS; round++) for (const [name, measure] of Object.entries(measures)) taps[name].push(...(await measure()))
+      /** @type {Record<keyof measures, number[]>} */
+      const taps = { bare: [], app: [], worker: [], other: [] }
+      for (let round = 0; round < PLAY_ROUNDS; round++) {
+        for (const name of /** @type {(keyof measures)[]} */ (Object.keys(measures))) taps[name].push(...(await measures[name]()))
+      }
       const play = line('tap on a row -> playing', taps.app, taps.bare)
       check('tap -> playing / bare audio page, median', play.a.median / play.b.median, 1.2 * factor, ratio)
       const playSw = line('tap on a row -> playing, service worker', taps.worker, taps.bare)

@@ -4,7 +4,7 @@
 // for the next frame.
 import { spawn } from 'node:child_process'
 import { tsImport } from 'tsx/esm/api'
-import { launch } from '../../tests/e2e/browser.mjs'
+import { launch } from './e2e.mjs'
 
 const FRAME = 1000 / 60
 /** How much slower than this machine the browser run is made (Chromium's CPU throttling). */
@@ -12,11 +12,15 @@ const PHONE_SLOWDOWN = 4
 // What a learner types, one keystroke at a time: the worst case matches every entry ("?").
 const TYPED = ['p', 'pa', 'pai', 'pain', 'pai', 'pa', 'p', '', '?', '', 'w', 'wh', 'wha', 'what', 'what ', 'what i', 'what is']
 
+/** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 // The 95th percentile: a rare garbage collection says nothing about the search.
+/** @param {number[]} values */
 const p95 = (values) => [...values].sort((a, b) => a - b)[Math.ceil(values.length * 0.95) - 1]
+/** @param {number} value */
 const ms = (value) => `${value.toFixed(2)} ms`
 
+/** @param {import('./budgets.mjs').Check} check */
 async function matchingInNode(check) {
   const here = import.meta.url
   const { categories } = await tsImport('../../src/services/content/tree.ts', here)
@@ -38,13 +42,16 @@ async function matchingInNode(check) {
 
 async function serve() {
   const server = spawn(process.execPath, ['tools/serve/serve.mjs', 'dist'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  /** @type {string} */
   const url = await new Promise((resolve, reject) => {
-    server.once('message', (message) => resolve(message.url))
+    // The server's one message is its address.
+    server.once('message', (message) => resolve(/** @type {{ url: string }} */ (message).url))
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
   return { url, close: () => server.kill() }
 }
 
+/** @param {import('./budgets.mjs').Check} check */
 async function keystrokesInChromium(check) {
   const server = await serve()
   const browser = await launch()
@@ -90,6 +97,7 @@ async function keystrokesInChromium(check) {
   }
 }
 
+/** @param {import('./budgets.mjs').Check} check */
 export async function benchSearch(check) {
   await matchingInNode(check)
   await keystrokesInChromium(check)

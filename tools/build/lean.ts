@@ -6,7 +6,7 @@
 // library's transitions, of which the toolbar names one for a row no screen gives it.
 import type { Plugin } from 'vite'
 
-interface StandIn {
+export interface StandIn {
   /** The importing library file, from the library's lib/ folder. */
   importer: string
   source: string
@@ -66,15 +66,20 @@ const PREFIX = '\0verbelo:stand-in:'
 // its components, none of them on the start screen: the messages start empty and are filled in by
 // each module that names a text key, as it loads and before it can look one up.
 const MESSAGES = '\0verbelo:library-messages'
-const messagesCode = `
+export const libraryMessages: StandIn = {
+  importer: 'locale/adapters/vuetify.js',
+  source: '../en.js',
+  code: `
 const en = {}
 export default en
 export function fillMessages(messages) { Object.assign(en, messages) }
-`
+`,
+}
+export const fillMessagesCode = `import { fillMessages } from '${MESSAGES}'\nimport messages from 'vuetify/lib/locale/en.js'\nfillMessages(messages)\n`
 const namesTextKey = (path: string, code: string) => path.includes('/vuetify/lib/') && !path.includes('/vuetify/lib/locale/') && code.includes('$vuetify.')
 // The page-wide styles leave out the transitions' classes; they come with what uses them: the
 // transition components, and the helper that turns a transition's name into a Vue transition.
-const TRANSITIONS = ['/vuetify/lib/components/transitions/index.js', '/vuetify/lib/composables/transition.js']
+export const transitionModules = ['components/transitions/index.js', 'composables/transition.js']
 const TRANSITION_STYLES = '/src/theme/vuetify-transitions.scss'
 
 export function leanStartup(): Plugin {
@@ -86,19 +91,19 @@ export function leanStartup(): Plugin {
     resolveId(source, importer) {
       if (source === MESSAGES) return MESSAGES
       const from = importer?.replace(/\\/g, '/')
-      if (source === '../en.js' && from?.endsWith('/vuetify/lib/locale/adapters/vuetify.js')) return MESSAGES
+      if (source === libraryMessages.source && from?.endsWith(`/vuetify/lib/${libraryMessages.importer}`)) return MESSAGES
       const index = standIns.findIndex((s) => s.source === source && from?.endsWith(`/vuetify/lib/${s.importer}`))
       return index < 0 ? null : `${PREFIX}${index}`
     },
     load(id) {
-      if (id === MESSAGES) return messagesCode
+      if (id === MESSAGES) return libraryMessages.code
       return id.startsWith(PREFIX) ? standIns[Number(id.slice(PREFIX.length))]!.code : null
     },
     transform(code, id) {
       const path = id.replace(/\\/g, '/')
       let lead = ''
-      if (TRANSITIONS.some((file) => path.endsWith(file))) lead += `import '${TRANSITION_STYLES}'\n`
-      if (namesTextKey(path, code)) lead += `import { fillMessages } from '${MESSAGES}'\nimport messages from 'vuetify/lib/locale/en.js'\nfillMessages(messages)\n`
+      if (transitionModules.some((file) => path.endsWith(`/vuetify/lib/${file}`))) lead += `import '${TRANSITION_STYLES}'\n`
+      if (namesTextKey(path, code)) lead += fillMessagesCode
       return lead ? lead + code : null
     },
   }

@@ -1,5 +1,18 @@
+import postcss, { type ChildNode } from 'postcss'
 import { describe, expect, it } from 'vitest'
-import { bootScript, deferEntry } from './prerender'
+import { bootScript, criticalThemeCss, deferEntry } from './prerender'
+
+/** Each rule and childless at-rule of a sheet, under the at-rules that hold it. */
+function outline(css: string): string[] {
+  const lines = (nodes: ChildNode[] = [], path = ''): string[] =>
+    nodes.flatMap((node) => {
+      if (node.type === 'rule') return [`${path}${node.selector}`]
+      if (node.type !== 'atrule') return []
+      const name = `@${node.name} ${node.params}`
+      return node.nodes && ['layer', 'media', 'supports'].includes(node.name) ? lines(node.nodes, `${path}${name} > `) : [`${path}${name}`]
+    })
+  return lines(postcss.parse(css).nodes)
+}
 
 const page = (scripts: string) => `<!doctype html><html><head><title>x</title>\n    ${scripts}\n</head><body><div id="app"></div></body></html>`
 const entry = '<script type="module" crossorigin src="./static/index-AbC123.js"></script>'
@@ -45,5 +58,36 @@ describe('the entry script held back until the first paint', () => {
     expect(steps).toEqual(['frame'])
     timers.shift()!()
     expect(steps).toEqual(['frame', 'timer', 'import ./index-1.js'])
+  })
+})
+
+describe('the theme rules written into the page', () => {
+  const markup = '<div class="v-app v-theme--verbelo"><button class="v-btn bg-primary">Go</button></div>'
+  it.each([
+    [
+      'a flat sheet: the page-wide rules and the classes the markup names',
+      ':root { --v-theme-primary: 140,198,62 }\n.v-theme--verbelo { color-scheme: normal }\n.v-theme--dark { color-scheme: dark }\n.bg-primary { color: red }\n.bg-error { color: red }\nhtml { color: black }',
+      [':root', '.v-theme--verbelo', '.bg-primary', 'html'],
+    ],
+    ['a selector list, down to the selectors the markup can match', '.text-error, .bg-primary, .text-info { color: red }', ['.bg-primary']],
+    [
+      'rules inside media and supports queries, and queries left empty dropped',
+      '@media (min-width: 600px) { .bg-primary { color: red } .bg-error { color: red } }\n@supports (color: red) { .bg-error { color: red } }',
+      ['@media (min-width: 600px) > .bg-primary'],
+    ],
+    [
+      'a layered sheet, as the library writes it with its layers option',
+      '@layer vuetify.theme {\n  :root { --v-theme-primary: 140,198,62 }\n  .v-theme--verbelo { color-scheme: normal }\n  @layer background {\n    .bg-primary { color: red }\n    .bg-error { color: red }\n  }\n  @layer foreground {\n    .text-error { color: red }\n  }\n}',
+      ['@layer vuetify.theme > :root', '@layer vuetify.theme > .v-theme--verbelo', '@layer vuetify.theme > @layer background > .bg-primary'],
+    ],
+    [
+      'the order of layers and at-rules it does not look into, whole',
+      '@layer a, b;\n@keyframes fade { from { opacity: 0 } }\n/* a note */\n.bg-error { color: red }',
+      ['@layer a, b', '@keyframes fade'],
+    ],
+  ])('keeps %s', (_name, css, kept) => {
+    const out = criticalThemeCss(css, markup)
+    // Parsing fails on a brace left open or closed twice.
+    expect(outline(out)).toEqual(kept)
   })
 })

@@ -6,6 +6,7 @@
 // The app's script is only fetched with the page (a module preload); a tiny start-up script
 // evaluates it once the browser has painted, so the first paint never waits for the app's code.
 import { createHash } from 'node:crypto'
+import postcss, { type Container } from 'postcss'
 import { createServer, type Plugin, type PluginOption } from 'vite'
 import type { OutputAsset, OutputBundle } from 'rolldown'
 
@@ -53,23 +54,40 @@ export function rebaseCss(css: string, dir: string): string {
   return css.replace(/url\((["']?)(?![a-z]+:|\/|#)(?:\.\/)?([^"')]+)\1\)/gi, (_m, quote: string, path: string) => `url(${quote}./${dir}/${path}${quote})`)
 }
 
+// At-rules whose rules each apply on their own; any other at-rule is kept or dropped whole.
+const GROUPING = new Set(['layer', 'media', 'supports'])
+
+/** The class names a selector names, unescaped. */
+const classesOf = (selector: string) => [...selector.matchAll(/\.((?:[\w-]|\\.)+)/g)].map((m) => m[1]!.replace(/\\(.)/g, '$1'))
+
 /**
- * The part of the theme's stylesheet the static markup needs: the page-wide variables and the
- * rules of the theme and colour classes the markup names. The library writes the whole sheet into the same element
- * once the script runs.
+ * The part of the theme's stylesheet the static markup needs: the page-wide variables (the rules
+ * that name no class, like `:root`) and the rules of the theme and colour classes the markup
+ * names, inside whatever layers or media queries hold them. The library writes the whole sheet
+ * into the same element once the script runs.
  */
 export function criticalThemeCss(css: string, html: string): string {
   const used = new Set([...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)))
-  return css
-    .split('}')
-    .filter((block) => {
-      const selector = block.split('{')[0]!.trim()
-      if (!selector) return false
-      const classes = [...selector.matchAll(/\.([\w-]+)/g)].map((m) => m[1]!)
-      return classes.length === 0 || classes.some((name) => used.has(name))
+  const needed = (selector: string) => {
+    const classes = classesOf(selector)
+    return classes.length === 0 || classes.some((name) => used.has(name))
+  }
+  const prune = (container: Container) => {
+    container.each((node) => {
+      if (node.type === 'comment') node.remove()
+      else if (node.type === 'rule') {
+        const selectors = node.selectors.filter(needed)
+        if (!selectors.length) node.remove()
+        else if (selectors.length < node.selectors.length) node.selectors = selectors
+      } else if (node.type === 'atrule' && GROUPING.has(node.name.toLowerCase()) && node.nodes) {
+        prune(node)
+        if (!node.nodes.length) node.remove()
+      }
     })
-    .map((block) => `${block.trim()}}`)
-    .join('\n')
+  }
+  const root = postcss.parse(css)
+  prune(root)
+  return root.toString().trim()
 }
 
 /**

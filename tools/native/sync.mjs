@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { applyVersion } from './version.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+/** @param {string} cmd @param {string[]} args */
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' })
 
 run('npm', ['run', 'build'])

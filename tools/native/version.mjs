@@ -2,7 +2,10 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-/** "1.2.3" → 10203: stores need a build number that grows with every release. */
+/**
+ * "1.2.3" → 10203: stores need a build number that grows with every release.
+ * @param {string} version
+ */
 export function versionCode(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)/.exec(version)
   if (!match) throw new Error(`version "${version}" is not major.minor.patch`)
@@ -11,6 +14,11 @@ export function versionCode(version) {
   return major * 10000 + minor * 100 + patch
 }
 
+/**
+ * The files that carry the version, each with its patterns and what replaces them.
+ * @param {string} version
+ * @returns {[file: string, rules: [pattern: RegExp, value: string][]][]}
+ */
 const edits = (version) => {
   const code = versionCode(version)
   return [
@@ -22,9 +30,14 @@ const edits = (version) => {
   ]
 }
 
-/** Writes package.json's version into both native projects; returns the files it changed. */
+/**
+ * Writes package.json's version into both native projects; returns the files it changed.
+ * @param {string} root
+ */
 export function applyVersion(root) {
+  /** @type {{ version: string }} */
   const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
+  /** @type {string[]} */
   const changed = []
   for (const [file, rules] of edits(version)) {
     const path = join(root, file)

@@ -4,7 +4,15 @@
 // revalidated on each use, so a repeated request costs a 304 and not the file again.
 const YEAR = 31536000
 
-/** The caching headers of a file, from its path inside the build folder and its stat. */
+/** @typedef {{ 'Cache-Control': string, ETag: string, 'Last-Modified': string }} CacheHeaders */
+/** @typedef {{ 'if-none-match'?: string, 'if-modified-since'?: string, 'if-range'?: string }} RequestHeaders */
+
+/**
+ * The caching headers of a file, from its path inside the build folder and its stat.
+ * @param {string} relPath
+ * @param {{ size: number, mtimeMs: number }} stat
+ * @returns {CacheHeaders}
+ */
 export function cacheHeaders(relPath, stat) {
   const hashed = relPath.split(/[\\/]/)[0] === 'static'
   return {
@@ -15,22 +23,33 @@ export function cacheHeaders(relPath, stat) {
   }
 }
 
+/** @param {string} value */
 const etagsOf = (value) => value.split(',').map((tag) => tag.trim().replace(/^W\//, ''))
+/** @param {string} a @param {string} b */
 const sameEtag = (a, b) => a.replace(/^W\//, '') === b.replace(/^W\//, '')
+/** @param {string} since @param {string} lastModified */
 const notAfter = (since, lastModified) => {
   const time = Date.parse(since)
   return !Number.isNaN(time) && Date.parse(lastModified) <= time
 }
 
-/** Whether the browser's copy is current, so that the answer is 304 with no body. */
+/**
+ * Whether the browser's copy is current, so that the answer is 304 with no body.
+ * @param {RequestHeaders} requestHeaders
+ * @param {CacheHeaders} headers
+ */
 export function isNotModified(requestHeaders, headers) {
   const noneMatch = requestHeaders['if-none-match']
   if (noneMatch) return noneMatch.trim() === '*' || etagsOf(noneMatch).includes(headers.ETag.replace(/^W\//, ''))
   const since = requestHeaders['if-modified-since']
-  return Boolean(since) && notAfter(since, headers['Last-Modified'])
+  return !!since && notAfter(since, headers['Last-Modified'])
 }
 
-/** Whether a range request may be answered in part: without If-Range, or with one still current. */
+/**
+ * Whether a range request may be answered in part: without If-Range, or with one still current.
+ * @param {RequestHeaders} requestHeaders
+ * @param {CacheHeaders} headers
+ */
 export function rangeApplies(requestHeaders, headers) {
   const ifRange = requestHeaders['if-range']
   if (!ifRange) return true

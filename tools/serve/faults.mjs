@@ -12,6 +12,8 @@ const serveScript = join(dirname(fileURLToPath(import.meta.url)), 'serve.mjs')
 
 export const BIG_SIZE = 4 * 1024 * 1024
 
+/** @typedef {{ status: number, error?: string, head?: string, bodyLength?: number }} Reply */
+
 /** A small build folder: a page, a clip-like file in a folder named with "&", a big file, one that comes and goes. */
 export function makeFixture() {
   const root = mkdtempSync(join(tmpdir(), 'serve-faults-'))
@@ -25,15 +27,22 @@ export function makeFixture() {
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) }
 }
 
-/** Starts tools/serve/serve.mjs on a free port; `exited` is set when it stops on its own. */
+/**
+ * Starts tools/serve/serve.mjs on a free port; `exited` is set when it stops on its own.
+ * @param {string} root
+ */
 export async function startServer(root) {
   const child = fork(serveScript, [root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] })
   let stderr = ''
-  child.stderr.on('data', (chunk) => (stderr += chunk))
+  // Piped above, so there is a stream.
+  const errors = /** @type {import('node:stream').Readable} */ (child.stderr)
+  errors.on('data', (chunk) => (stderr += chunk))
   const state = { exited: false }
   child.once('exit', () => (state.exited = true))
+  /** @type {string} */
   const url = await new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve(message.url))
+    // The server's one message is its address.
+    child.once('message', (message) => resolve(/** @type {{ url: string }} */ (message).url))
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${stderr}`)))
   })
   return {
@@ -49,7 +58,10 @@ export async function startServer(root) {
   }
 }
 
-/** How many files the process holds open (Linux); undefined where that cannot be seen. */
+/**
+ * How many files the process holds open (Linux); undefined where that cannot be seen.
+ * @param {number | undefined} pid
+ */
 export function openDescriptors(pid) {
   try {
     return readdirSync(`/proc/${pid}/fd`).length
@@ -58,19 +70,26 @@ export function openDescriptors(pid) {
   }
 }
 
-/** One request as raw bytes, so paths and methods go out exactly as written. Resolves with status and body length. */
+/**
+ * One request as raw bytes, so paths and methods go out exactly as written. Resolves with status and body length.
+ * @param {string} url
+ * @param {string[]} lines
+ * @returns {Promise<Reply>}
+ */
 export function rawRequest(url, lines, { timeout = 5000 } = {}) {
   const { hostname, port } = new URL(url)
   return new Promise((resolve) => {
     const socket = connect(Number(port), hostname)
+    /** @type {Buffer[]} */
     const chunks = []
     const timer = setTimeout(() => {
       socket.destroy()
       resolve({ status: 0, error: 'timeout' })
     }, timeout)
     socket.on('connect', () => socket.write([...lines, 'Host: x', 'Connection: close', '', ''].join('\r\n')))
-    socket.on('data', (chunk) => chunks.push(chunk))
-    socket.on('error', (error) => {
+    // No encoding is set, so the data comes as bytes.
+    socket.on('data', (/** @type {Buffer} */ chunk) => chunks.push(chunk))
+    socket.on('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       clearTimeout(timer)
       resolve({ status: 0, error: error.code })
     })
@@ -84,9 +103,13 @@ export function rawRequest(url, lines, { timeout = 5000 } = {}) {
   })
 }
 
+/** @param {string} url @param {string} path @param {string[]} [headers] */
 const get = (url, path, headers = []) => rawRequest(url, [`GET ${path} HTTP/1.1`, ...headers])
 
-/** The table of single requests and the statuses each may get. */
+/**
+ * The table of single requests and the statuses each may get.
+ * @type {{ name: string, lines: string[], expect: number[], bodyLength?: number }[]}
+ */
 export const requestTable = [
   { name: 'the page', lines: ['GET / HTTP/1.1'], expect: [200] },
   { name: 'a folder name decoded whole', lines: ['GET /Family%20%26%20Relatives/mother.mp3 HTTP/1.1'], expect: [200] },
@@ -122,21 +145,26 @@ export const requestTable = [
   { name: 'a huge range number', lines: ['GET /ten.txt HTTP/1.1', `Range: bytes=${'9'.repeat(40)}-`], expect: [416] },
 ]
 
+/** @param {string} url @param {string[]} lines @param {number} count */
 async function answerAll(url, lines, count) {
   return Promise.all(Array.from({ length: count }, () => rawRequest(url, lines, { timeout: 15000 })))
 }
 
-/** Starts `count` downloads of the big file and drops each connection after its first bytes. */
+/**
+ * Starts `count` downloads of the big file and drops each connection after its first bytes.
+ * @param {string} url
+ * @param {number} count
+ */
 function abortedDownloads(url, count) {
   return Promise.all(
     Array.from(
       { length: count },
       () =>
-        new Promise((resolve) => {
+        new Promise((/** @type {(status: number) => void} */ resolve) => {
           const req = request(new URL('big.bin', url), (res) => {
             res.once('data', () => {
               req.destroy()
-              resolve(res.statusCode)
+              resolve(res.statusCode ?? 0)
             })
           })
           req.on('error', () => resolve(0))
@@ -146,7 +174,12 @@ function abortedDownloads(url, count) {
   )
 }
 
-/** Requests a file while it is removed and written again, so some requests lose it between look-up and read. */
+/**
+ * Requests a file while it is removed and written again, so some requests lose it between look-up and read.
+ * @param {string} root
+ * @param {string} url
+ * @param {number} count
+ */
 async function vanishingFile(root, url, count) {
   const path = join(root, 'churn.txt')
   let on = true
@@ -167,7 +200,12 @@ async function vanishingFile(root, url, count) {
   return replies
 }
 
-/** Waits until `read()` is at most `level`, for up to `ms`; returns the last reading. */
+/**
+ * Waits until `read()` is at most `level`, for up to `ms`; returns the last reading.
+ * @param {() => number | undefined} read
+ * @param {number} level
+ * @param {number} ms
+ */
 async function settleTo(read, level, ms) {
   const until = Date.now() + ms
   let now = read()
@@ -181,11 +219,14 @@ async function settleTo(read, level, ms) {
 /**
  * Runs the whole table against a server on `root`. Returns the figures and every request whose
  * answer was not one it may get.
+ * @param {{ root: string, url: string, pid: number | undefined, exited: () => boolean }} server
  */
 export async function probeServer({ root, url, pid, exited }) {
+  /** @type {string[]} */
   const failures = []
   let answered = 0
   let sent = 0
+  /** @param {string} name @param {Reply} reply @param {number[]} expect @param {number} [bodyLength] */
   const note = (name, reply, expect, bodyLength) => {
     sent++
     if (reply.status > 0) answered++

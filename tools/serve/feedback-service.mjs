@@ -27,12 +27,18 @@ const CORS = {
   'Access-Control-Max-Age': '600',
 }
 
+/** @typedef {import('node:http').ServerResponse} ServerResponse */
+
+/** @param {string} text */
 const digest = (text) => createHash('sha256').update(text, 'utf8').digest()
+/** @param {string} given @param {string} expected */
 const sameKey = (given, expected) => timingSafeEqual(digest(given), digest(expected))
 
 /**
  * The query's pairs in the order sent, each value decoded as a URI query component
  * (a "+" stays a "+"). Undefined when the query is malformed.
+ * @param {string} query
+ * @returns {[name: string, value: string][] | undefined}
  */
 export function parseQuery(query) {
   if (query === '') return []
@@ -41,13 +47,14 @@ export function parseQuery(query) {
       const at = pair.indexOf('=')
       const name = at < 0 ? pair : pair.slice(0, at)
       const value = at < 0 ? '' : pair.slice(at + 1)
-      return [decodeURIComponent(name), decodeURIComponent(value)]
+      return /** @type {[string, string]} */ ([decodeURIComponent(name), decodeURIComponent(value)])
     })
   } catch {
     return undefined
   }
 }
 
+/** @param {string} text */
 const result = (text) => JSON.stringify({ SendEmailNotificationResult: text })
 
 /**
@@ -61,15 +68,22 @@ const result = (text) => JSON.stringify({ SendEmailNotificationResult: text })
  */
 export async function startFeedbackService({ host = '127.0.0.1', port = 4174, passKey, file = '.feedback/messages.jsonl', behaviour = {}, log = console.log } = {}) {
   if (typeof passKey !== 'string' || passKey === '') throw new Error('The feedback service needs a pass key (FEEDBACK_PASS_KEY).')
+  const key = passKey
   const path = resolve(file)
   let current = { ...behaviour }
+  /** @type {Set<ServerResponse>} */
   const held = new Set()
 
+  /** @param {ServerResponse} res @param {number} status @param {string} body */
   const answer = (res, status, body) => {
     res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
     res.end(body)
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {ServerResponse} res
+   */
   async function handle(req, res) {
     const [pathname, query = ''] = (req.url ?? '/').split(/\?(.*)/s)
     if (req.method === 'OPTIONS') {
@@ -86,13 +100,14 @@ export async function startFeedbackService({ host = '127.0.0.1', port = 4174, pa
     const values = Object.fromEntries(pairs)
     const missing = PARAMETERS.filter((name) => names.filter((n) => n === name).length !== 1)
     if (missing.length > 0) return answer(res, 400, result(`each of ${missing.join(', ')} must be given once`))
-    if (!sameKey(values.PassKey, passKey)) {
+    if (!sameKey(values.PassKey, key)) {
       log('feedback service: refused a message with a wrong pass key')
       return answer(res, 403, result('wrong pass key'))
     }
     if (!values.FullName.trim() || !values.Phonenumber.trim() || values.Message.trim().length < 3) {
       return answer(res, 400, result('name, phone number and message are required'))
     }
+    /** @type {Record<string, string | string[]>} */
     const record = { receivedAt: new Date().toISOString(), order: names }
     for (const name of PARAMETERS) if (name !== 'PassKey') record[name] = values[name]
     await mkdir(dirname(path), { recursive: true })
@@ -123,7 +138,7 @@ export async function startFeedbackService({ host = '127.0.0.1', port = 4174, pa
       held.add(res)
       return
     }
-    if (delay > 0) {
+    if (delay !== undefined && delay > 0) {
       held.add(res)
       setTimeout(respond, delay)
       return
@@ -133,7 +148,7 @@ export async function startFeedbackService({ host = '127.0.0.1', port = 4174, pa
 
   await new Promise((done, fail) => {
     server.once('error', fail)
-    server.listen(port, host, done)
+    server.listen(port, host, () => done(undefined))
   })
   const address = server.address()
   const boundPort = typeof address === 'object' && address ? address.port : port
@@ -150,7 +165,7 @@ export async function startFeedbackService({ host = '127.0.0.1', port = 4174, pa
       for (const res of held) res.socket?.destroy()
       held.clear()
       server.closeAllConnections?.()
-      return new Promise((done) => server.close(() => done()))
+      return /** @type {Promise<void>} */ (new Promise((done) => server.close(() => done())))
     },
   }
 }
@@ -175,7 +190,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.send?.({ url: service.url })
     for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => service.close().then(() => process.exit(0)))
   } catch (error) {
-    console.error(`Feedback service could not start: ${error.message}`)
+    console.error(`Feedback service could not start: ${error instanceof Error ? error.message : error}`)
     process.exit(1)
   }
 }

@@ -17,6 +17,7 @@ if (!existsSync(join(root, 'index.html'))) {
 const host = process.env.HOST ?? '127.0.0.1'
 const port = Number(process.env.PORT ?? 4173)
 
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -33,6 +34,10 @@ const types = {
 }
 
 class HttpError extends Error {
+  /**
+   * @param {number} status
+   * @param {string} text
+   */
   constructor(status, text) {
     super(text)
     this.status = status
@@ -40,10 +45,15 @@ class HttpError extends Error {
 }
 
 // What a failed open or read means to the client; anything unexpected is the server's fault.
-const statusOfFsError = (code) =>
-  ({ ENOENT: 404, ENOTDIR: 404, ENAMETOOLONG: 404, EISDIR: 404, ELOOP: 404, EACCES: 403, EPERM: 403 })[code] ?? 500
+/** @type {Record<string, number>} */
+const FS_STATUS = { ENOENT: 404, ENOTDIR: 404, ENAMETOOLONG: 404, EISDIR: 404, ELOOP: 404, EACCES: 403, EPERM: 403 }
+/** @param {string | undefined} code */
+const statusOfFsError = (code) => (code && FS_STATUS[code]) || 500
 
-/** The file a request path names inside the build folder; throws an HttpError otherwise. */
+/**
+ * The file a request path names inside the build folder; throws an HttpError otherwise.
+ * @param {string} url
+ */
 function pathFor(url) {
   if (!url.startsWith('/')) throw new HttpError(400, 'Bad request')
   let segments
@@ -60,7 +70,10 @@ function pathFor(url) {
   return path
 }
 
-/** Opens the file (a folder's index.html for a folder) and reads its size from the open handle, so it cannot vanish in between. */
+/**
+ * Opens the file (a folder's index.html for a folder) and reads its size from the open handle, so it cannot vanish in between.
+ * @param {string} path
+ */
 async function openFile(path) {
   let handle
   try {
@@ -78,11 +91,17 @@ async function openFile(path) {
   } catch (error) {
     await handle?.close().catch(() => undefined)
     if (error instanceof HttpError) throw error
-    throw new HttpError(statusOfFsError(error?.code), error?.code === 'EACCES' ? 'Forbidden' : 'Not found')
+    // Anything else comes from the file system.
+    const code = /** @type {NodeJS.ErrnoException | undefined} */ (error)?.code
+    throw new HttpError(statusOfFsError(code), code === 'EACCES' ? 'Forbidden' : 'Not found')
   }
 }
 
-/** The byte range a Range header asks for: undefined for the whole file, null when it cannot be met. */
+/**
+ * The byte range a Range header asks for: undefined for the whole file, null when it cannot be met.
+ * @param {string | undefined} header
+ * @param {number} size
+ */
 function rangeOf(header, size) {
   const range = /^bytes=(\d*)-(\d*)$/.exec(header ?? '')
   if (!range || (!range[1] && !range[2])) return undefined
@@ -100,12 +119,17 @@ function rangeOf(header, size) {
   return { start, end }
 }
 
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ */
 async function serve(req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     throw Object.assign(new HttpError(405, 'Method not allowed'), { headers: { Allow: 'GET, HEAD' } })
   }
   const { handle, path, size, stat } = await openFile(pathFor(req.url ?? '/'))
   try {
+    /** @type {import('./cachePolicy.mjs').CacheHeaders & { 'Content-Type': string, 'Accept-Ranges': string, 'Content-Range'?: string, 'Content-Length'?: string }} */
     const headers = {
       'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
@@ -138,6 +162,10 @@ async function serve(req, res) {
   }
 }
 
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {Error & { headers?: Record<string, string> }} error
+ */
 function answerError(res, error) {
   const status = error instanceof HttpError ? error.status : 500
   if (!(error instanceof HttpError)) console.error('request failed:', error)

@@ -10,8 +10,10 @@ const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..', '..')
 // The same settings the production build read.
 const env = loadEnv('production', root, 'VITE_FEEDBACK_')
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = []
 
+/** @param {string} script @param {Record<string, string>} extraEnv */
 function run(script, extraEnv) {
   const child = spawn(process.execPath, [join(here, script)], { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } })
   child.once('exit', (code) => {
@@ -22,6 +24,7 @@ function run(script, extraEnv) {
   children.push(child)
 }
 
+/** @type {URL | undefined} */
 let base
 try {
   base = new URL(env.VITE_FEEDBACK_BASE_URL ?? '')
@@ -30,7 +33,7 @@ try {
 }
 const local = base && base.protocol === 'http:' && /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i.test(base.hostname)
 
-if (local) {
+if (local && base) {
   run('feedback-service.mjs', {
     FEEDBACK_HOST: base.hostname.replace(/^\[|\]$/g, ''),
     FEEDBACK_PORT: base.port || '80',
@@ -41,4 +44,4 @@ if (local) {
 }
 run('serve.mjs', {})
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => children.forEach((child) => child.kill(signal)))
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => children.forEach((child) => child.kill(signal)))

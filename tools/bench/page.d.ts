@@ -1,0 +1,43 @@
+// What the benchmark's scripts record in the pages they measure, read back with page.evaluate.
+
+/** One interaction's event, from the event timing. */
+interface BenchTap {
+  name: string
+  start: number
+  duration: number
+}
+
+/** One key pressed into the search, on the page's clock: see keyRecorder in perf.mjs. */
+interface BenchKey {
+  t0: number
+  frames: { start: number; end: number }[]
+  lastChange?: number
+  taskEnd?: number
+}
+
+interface Window {
+  /** When the app took the painted Home over; 0 until then. */
+  __hydrated: number
+  __lcp: number
+  __taps: BenchTap[]
+  /** When the last touch began. */
+  __touch: number
+  /** From each touch to the clip it started playing. */
+  __playing: number[]
+  __keys: BenchKey[]
+  /** From each input event to the frame after it. */
+  __keystrokes: number[]
+}
+
+interface HTMLMediaElement {
+  /** Set once the benchmark listens for the element's playing. */
+  __watched?: boolean
+}
+
+// Parts of the Event Timing API that TypeScript's DOM types do not have yet.
+interface PerformanceEventTiming {
+  readonly interactionId: number
+}
+interface PerformanceObserverInit {
+  durationThreshold?: number
+}
