@@ -29,7 +29,8 @@ document.addEventListener('touchstart', () => undefined, { passive: true })
 // Only the feedback form sends requests: the HTTP layer loads with the first one.
 let http: Promise<HttpClient> | undefined
 const lazyHttp: HttpClient = {
-  get: (request) => (http ??= import('./platform/http').then(
+  get: (request) =>
+    (http ??= import('./platform/http').then(
       (m) => m.createCapacitorHttp(),
       (error: unknown) => {
         // A load that failed is tried again with the next request.
@@ -62,7 +63,9 @@ async function start() {
   // over once the route is entered; any other address is built afresh at once.
   const start = router.resolve(router.options.history.location)
   const startsHome = start.name === 'home' || start.matched.some((record) => record.redirect === config.defaultRoute)
-  const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed).use(router).use(createAppVuetify())
+  const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed)
+    .use(router)
+    .use(createAppVuetify())
   if (startsHome) await router.isReady()
   view.mount('#app')
   // Once the start has settled, the other screens' code loads while the learner looks at Home.
@@ -80,7 +83,8 @@ void start()
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  const register = () => navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('offline mode unavailable', error))
+  const register = () =>
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('offline mode unavailable', error))
   // Registered once the page has loaded, so its downloads never compete with the page's own;
   // this module may well run after that.
   if (document.readyState === 'complete') void register()

@@ -50,5 +50,10 @@ export async function renderHome(): Promise<StaticHome> {
   const titleElement = '<h1 class="shell-toolbar__title" data-testid="toolbar-title" data-allow-mismatch="text"></h1>'
   if (!rendered.includes(titleElement)) throw new Error('the toolbar title is missing from the start screen')
   const html = rendered.replace(titleElement, () => titleElement.replace('></h1>', `>${escapeHtml(composed.shell.title)}</h1>`))
-  return { html, pageTitle: escapeHtml(String(router.currentRoute.value.meta.title ?? '')), themeCss: vuetify.theme.styles.value, themeStyleId: 'vuetify-theme-stylesheet' }
+  return {
+    html,
+    pageTitle: escapeHtml(String(router.currentRoute.value.meta.title ?? '')),
+    themeCss: vuetify.theme.styles.value,
+    themeStyleId: 'vuetify-theme-stylesheet',
+  }
 }

@@ -10,21 +10,25 @@ describe('the settings in a build', () => {
 
   it('carry the named settings and nothing else of the build environment', async () => {
     // The build environment wins over the .env files, as on a build machine.
-    const given = { VITE_UNRELATED_TOKEN: 'unrelated-secret-4711', VITE_FEEDBACK_BASE_URL: 'https://feedback.test', VITE_EMAIL: 'crew@example.test' }
+    const given = {
+      VITE_UNRELATED_TOKEN: 'unrelated-secret-4711',
+      VITE_FEEDBACK_BASE_URL: 'https://feedback.test',
+      VITE_EMAIL: 'crew@example.test',
+    }
     const saved = Object.fromEntries(Object.keys(given).map((key) => [key, process.env[key]]))
     Object.assign(process.env, given)
     try {
-    await build({
-      configFile: false,
-      logLevel: 'silent',
-      envDir: dir,
-      publicDir: false,
-      build: {
-        outDir: join(dir, 'out'),
-        minify: false,
-        lib: { entry: join(__dirname, 'settings.ts'), formats: ['es'], fileName: 'settings' },
-      },
-    })
+      await build({
+        configFile: false,
+        logLevel: 'silent',
+        envDir: dir,
+        publicDir: false,
+        build: {
+          outDir: join(dir, 'out'),
+          minify: false,
+          lib: { entry: join(__dirname, 'settings.ts'), formats: ['es'], fileName: 'settings' },
+        },
+      })
     } finally {
       for (const [key, value] of Object.entries(saved)) {
         if (value === undefined) delete process.env[key]

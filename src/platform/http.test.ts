@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CapacitorHttp } from '@capacitor/core'
-import { HttpFailure, createCapacitorHttp, createFakeTransport, createFetchTransport, createHttp, encodeQueryValue, keepParamsOrder, redact, type HttpRequest, type QueryParam } from './http'
+import {
+  HttpFailure,
+  createCapacitorHttp,
+  createFakeTransport,
+  createFetchTransport,
+  createHttp,
+  encodeQueryValue,
+  keepParamsOrder,
+  redact,
+  type HttpRequest,
+  type QueryParam,
+} from './http'
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true },
@@ -36,8 +47,16 @@ describe('query values are encoded as RFC 3986 query components', () => {
 
 describe('the ordered-parameters rewrite', () => {
   it.each<[string, HttpRequest, string]>([
-    ['appends after "?" in the order given', { url: 'https://h/p', timeout: 1, params, keepParamsOrder: true }, `https://h/p?B=two%20words&A=&Key=${PASS}`],
-    ['joins an address that has a query with "&"', { url: 'https://h/p?x=1', timeout: 1, params, keepParamsOrder: true }, `https://h/p?x=1&B=two%20words&A=&Key=${PASS}`],
+    [
+      'appends after "?" in the order given',
+      { url: 'https://h/p', timeout: 1, params, keepParamsOrder: true },
+      `https://h/p?B=two%20words&A=&Key=${PASS}`,
+    ],
+    [
+      'joins an address that has a query with "&"',
+      { url: 'https://h/p?x=1', timeout: 1, params, keepParamsOrder: true },
+      `https://h/p?x=1&B=two%20words&A=&Key=${PASS}`,
+    ],
   ])('%s, leaving no parameters for the client', (_, request, url) => {
     expect(keepParamsOrder(request)).toEqual({ url, timeout: 1 })
   })
@@ -101,7 +120,12 @@ describe('the HTTP layer', () => {
     vi.useFakeTimers()
     let late: (reply: { status: number; text: string }) => void = () => undefined
     const transport = createFakeTransport(() => new Promise((resolve) => (late = resolve)))
-    const outcome = createHttp(transport).get(ordered).then(() => 'answered', (e: HttpFailure) => e.message)
+    const outcome = createHttp(transport)
+      .get(ordered)
+      .then(
+        () => 'answered',
+        (e: HttpFailure) => e.message,
+      )
     await vi.advanceTimersByTimeAsync(29999)
     expect(transport.calls[0]!.signal.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)

@@ -77,7 +77,12 @@ const REDACTED = '[redacted]'
 export function redact(text: string, secrets: readonly string[]): string {
   let out = text
   for (const secret of secrets.filter((s) => s !== '')) {
-    const forms = new Set([secret, encodeQueryValue(secret), encodeURIComponent(secret), new URLSearchParams({ s: secret }).toString().slice(2)])
+    const forms = new Set([
+      secret,
+      encodeQueryValue(secret),
+      encodeURIComponent(secret),
+      new URLSearchParams({ s: secret }).toString().slice(2),
+    ])
     for (const form of [...forms].sort((a, b) => b.length - a.length)) out = out.split(form).join(REDACTED)
   }
   return out
@@ -170,7 +175,9 @@ export function createCapacitorHttp(): HttpClient {
 }
 
 /** A transport for tests: records each call and answers through `answer`, which a test may replace. */
-export function createFakeTransport(answer: (url: string) => Promise<{ status: number; text: string }> = () => Promise.resolve({ status: 200, text: '{}' })) {
+export function createFakeTransport(
+  answer: (url: string) => Promise<{ status: number; text: string }> = () => Promise.resolve({ status: 200, text: '{}' }),
+) {
   const calls: { url: string; timeout: number; params?: QueryParam[]; signal: AbortSignal }[] = []
   const transport: Transport & { calls: typeof calls; answer: typeof answer } = {
     calls,

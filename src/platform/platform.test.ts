@@ -14,7 +14,13 @@ describe('the key-value store', () => {
   })
 
   it('a store that refuses writes (private mode, quota) does not throw', () => {
-    const refusing = { getItem: () => null, setItem: () => { throw new Error('QuotaExceededError') }, removeItem: () => undefined } as unknown as Storage
+    const refusing = {
+      getItem: () => null,
+      setItem: () => {
+        throw new Error('QuotaExceededError')
+      },
+      removeItem: () => undefined,
+    } as unknown as Storage
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(() => createLocalStorageStore('verbelo', refusing).set('bookmarks', '[]')).not.toThrow()
     expect(error).toHaveBeenCalledOnce()

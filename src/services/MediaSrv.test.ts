@@ -104,7 +104,10 @@ describe('clip playback', () => {
 describe('clip URLs', () => {
   it.each([
     ['assets/audio/Family & Relatives/Mother.mp3', 'assets/audio/Family%20%26%20Relatives/Mother.mp3'],
-    ['assets/audio/Family & Relatives/Did you vomit? How many?.mp3', 'assets/audio/Family%20%26%20Relatives/Did%20you%20vomit%3F%20How%20many%3F.mp3'],
+    [
+      'assets/audio/Family & Relatives/Did you vomit? How many?.mp3',
+      'assets/audio/Family%20%26%20Relatives/Did%20you%20vomit%3F%20How%20many%3F.mp3',
+    ],
     ['assets/audio/Numbers/one.mp3', 'assets/audio/Numbers/one.mp3'],
     ['assets/pictures/Body Organs.png', 'assets/pictures/Body%20Organs.png'],
     ['assets/audio/Greetings/100% #1.mp3', 'assets/audio/Greetings/100%25%20%231.mp3'],

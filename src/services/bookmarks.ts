@@ -26,8 +26,7 @@ export interface BookmarkStore {
 // No list yet: never stored, or stored as the text "null".
 const isAbsent = (raw: string | null): raw is null | 'null' => raw === null || raw === 'null'
 
-const isListOfTexts = (value: unknown): value is string[] =>
-  Array.isArray(value) && value.every((item) => typeof item === 'string')
+const isListOfTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string')
 
 export function createBookmarkStore(storage: KeyValueStore, log: (line: string) => void = console.warn): BookmarkStore {
   // An unreadable value that could not be kept aside stays stored as it is; while it does, this

@@ -57,7 +57,12 @@ export function fixtureCategories(): Category[] {
     {
       title: 'Health',
       categories: [
-        { title: 'Common Questions', icon: '\uE00C', class: 'flaticon', words: [entry('Do you feel any pain'), entry('What happened sir', ' What happened sir')] },
+        {
+          title: 'Common Questions',
+          icon: '\uE00C',
+          class: 'flaticon',
+          words: [entry('Do you feel any pain'), entry('What happened sir', ' What happened sir')],
+        },
         { title: 'Family & Relatives', icon: '\uE008', class: 'flaticon', words: [entry('Mother'), entry('Why?', 'Why?')] },
       ],
     },

@@ -7,7 +7,11 @@ const channels = (hex: string): [number, number, number] => {
   return [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16)) as [number, number, number]
 }
 
-const toHex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`
+const toHex = (rgb: number[]) =>
+  `#${rgb
+    .map((c) => Math.round(c).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`
 
 export function relativeLuminance(hex: string): number {
   const [r, g, b] = channels(hex).map((c) => {

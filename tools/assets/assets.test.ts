@@ -82,7 +82,12 @@ describe('clip shaping', () => {
     ['the article with its joining kasra loses the silent alif after it', 'الِاثْنَيْن', undefined, `الِثْنَ${tatweel}يْن${sukun}`],
     ['a taa marbuta keeps its t before more words when no row says otherwise', 'إِشَارَة مُرُور', undefined, `إِشَارَة مُرُور${sukun}`],
     ['and where the row says -at', 'كَمْ دَرَجَة الْأَلَم؟', 'Kam darajat al-alam?', `كَمْ دَرَجَة الْأَلَم${sukun}؟`],
-    ['but is said in pause where the row says -a', 'نَوْبَة قَلْبِيَّة', 'Nawba qalbiyya', `نَ${tatweel}وْبَه${sukun} قَلْبِ${tatweel}ي${sukun}ي${fatha}ه${sukun}`],
+    [
+      'but is said in pause where the row says -a',
+      'نَوْبَة قَلْبِيَّة',
+      'Nawba qalbiyya',
+      `نَ${tatweel}وْبَه${sukun} قَلْبِ${tatweel}ي${sukun}ي${fatha}ه${sukun}`,
+    ],
     ['the name of God takes the spelling the voice knows', `الْحَمْدُ لِل${fatha}${shadda}ه`, undefined, `الْحَمْدُ ل${kasra}ل${shadda}${fatha}اه`],
     ['and so does its bare form', `إِنْ شَاءَ الل${fatha}${shadda}ه`, undefined, 'إِنْ شَاءَ الله'],
   ])('spoken text: %s', (_name, text, reading, spoken) => expect(spokenText(text, reading)).toBe(spoken))
@@ -131,7 +136,10 @@ describe('what the content asks to be voiced', () => {
       tree([
         { title: 'Family & Relatives', words: [entry('Brother', 'أَخ', ' brother ')] },
         { title: 'Alphabet', letters: [entry('A', 'ا', 'alif'), entry('B', 'ب', 'baa')] },
-        { title: 'Learn with Pics', pictures: [{ title: 'Body Organs', items: [{ ...entry('Eye', 'عَيْن', 'eye '), center: '1, 2', r: 50 }] }] },
+        {
+          title: 'Learn with Pics',
+          pictures: [{ title: 'Body Organs', items: [{ ...entry('Eye', 'عَيْن', 'eye '), center: '1, 2', r: 50 }] }],
+        },
       ]),
       ['أَلِف', 'بَاء'],
     )
@@ -290,7 +298,22 @@ describe('fonts', () => {
 
   it('the Material subset draws every glyph name the app names as one glyph, and drops the rest', async () => {
     const named = materialGlyphNames()
-    expect(named).toEqual(expect.arrayContaining(['home', 'feedback', 'error', 'more_horiz', 'arrow_back', 'search', 'star', 'star_border', 'delete', 'library_books', 'favorite', 'volume_up']))
+    expect(named).toEqual(
+      expect.arrayContaining([
+        'home',
+        'feedback',
+        'error',
+        'more_horiz',
+        'arrow_back',
+        'search',
+        'star',
+        'star_border',
+        'delete',
+        'library_books',
+        'favorite',
+        'volume_up',
+      ]),
+    )
     const shaped = await shapedOutlines(fontFiles.material, [...named, 'alarm', 'zoom_in'])
     const notOneGlyph = named.filter((name) => shaped.get(name)!.length !== 1 || !shaped.get(name)![0])
     expect(notOneGlyph).toEqual([])
@@ -325,11 +348,10 @@ describe('fonts', () => {
 
 describe('generated files', () => {
   const ledger = readLedger()
-  const outputs: Array<[string, Output]> = [
-    ...fontOutputs(contentArabic()),
-    ...pictureOutputs(),
-    ...sceneOutputs(scenes()),
-  ].map((o) => [o.file, o])
+  const outputs: Array<[string, Output]> = [...fontOutputs(contentArabic()), ...pictureOutputs(), ...sceneOutputs(scenes())].map((o) => [
+    o.file,
+    o,
+  ])
 
   it.each(outputs)('%s is what its sources make today', async (_file, o) => {
     expect(await outputState(o, ledger), 'run `npm run assets`').toBe('current')

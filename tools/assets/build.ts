@@ -12,7 +12,10 @@ import { nativeSourceOutputs, pictureOutputs } from './pictures'
 import { removeOldScenes, sceneOutputs } from './scenes'
 
 const args = process.argv.slice(2)
-const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',')
 const force = args.includes('--force')
 const log = (s: string) => console.log(s)
 
@@ -41,7 +44,12 @@ const steps: Record<string, () => Promise<string>> = {
     const generated = fromRoot('android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png')
     if (written === 0 && existsSync(generated) && !force) return `${outputs.length} sources unchanged`
     const green = '#8CC63E'
-    const colours = ['--iconBackgroundColor', '--iconBackgroundColorDark', '--splashBackgroundColor', '--splashBackgroundColorDark'].flatMap((f) => [f, green])
+    const colours = [
+      '--iconBackgroundColor',
+      '--iconBackgroundColorDark',
+      '--splashBackgroundColor',
+      '--splashBackgroundColorDark',
+    ].flatMap((f) => [f, green])
     execFileSync('npx', ['capacitor-assets', 'generate', '--assetPath', 'resources/native', '--android', '--ios', ...colours], {
       cwd: repoRoot,
       stdio: 'ignore',

@@ -45,8 +45,7 @@ export interface ClipManifest {
   clips: Record<string, { text: string; sha256: string }>
 }
 
-export const readManifest = (path = manifestFile): ClipManifest =>
-  readJson<ClipManifest>(path, { settings: clipSettings, clips: {} })
+export const readManifest = (path = manifestFile): ClipManifest => readJson<ClipManifest>(path, { settings: clipSettings, clips: {} })
 
 const harakat = '\u064B-\u0652\u0670'
 const shortVowel = '[\u064B-\u0650]'

@@ -69,14 +69,11 @@ export function clipJobs(list: Category[] = categories, letterNames = readLetter
     if (hasWords(c)) c.words.forEach((e, i) => add(c.title, e, e.arabic, `${c.title} word ${i}`, e.arabizi))
     if (hasLetters(c)) {
       if (c.letters.length && (!letterNames || letterNames.length !== c.letters.length))
-        problems.push(
-          `${c.title}: ${c.letters.length} letters but ${letterNames?.length ?? 'no'} letter names in letter-names.json`,
-        )
+        problems.push(`${c.title}: ${c.letters.length} letters but ${letterNames?.length ?? 'no'} letter names in letter-names.json`)
       else c.letters.forEach((e, i) => add(c.title, e, letterNames![i]!, `${c.title} letter ${i}`, e.arabizi))
     }
     if (hasPictures(c))
-      for (const p of c.pictures)
-        p.items.forEach((h, i) => add(`Pictures/${p.title}`, h, h.arabic, `${p.title} hotspot ${i}`, h.arabizi))
+      for (const p of c.pictures) p.items.forEach((h, i) => add(`Pictures/${p.title}`, h, h.arabic, `${p.title} hotspot ${i}`, h.arabizi))
   }
   if (problems.length) throw new Error(`The content cannot be voiced:\n  ${problems.join('\n  ')}`)
   return [...jobs.values()].sort((a, b) => byCodeUnit(a.file, b.file))

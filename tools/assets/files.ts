@@ -40,8 +40,7 @@ export function readJson<T>(path: string, fallback: T): T {
 }
 
 /** The manifests' layout: one space of indent and a final newline, so diffs stay small. */
-export const writeJson = (path: string, value: unknown): WriteResult =>
-  writeIfChanged(path, JSON.stringify(value, null, 1) + '\n')
+export const writeJson = (path: string, value: unknown): WriteResult => writeIfChanged(path, JSON.stringify(value, null, 1) + '\n')
 
 /** Every file below `dir`, depth first; none when it does not exist. */
 export function filesUnder(dir: string): string[] {
@@ -108,7 +107,10 @@ export async function buildOutputs(outputs: Output[]): Promise<WriteResult[]> {
 const versions = new Map<string, string>()
 const versionOf = (pkg: string): string => {
   if (!versions.has(pkg))
-    versions.set(pkg, `${pkg}@${(JSON.parse(readFileSync(fromRoot('node_modules', pkg, 'package.json'), 'utf8')) as { version: string }).version}`)
+    versions.set(
+      pkg,
+      `${pkg}@${(JSON.parse(readFileSync(fromRoot('node_modules', pkg, 'package.json'), 'utf8')) as { version: string }).version}`,
+    )
   return versions.get(pkg)!
 }
 

@@ -120,7 +120,8 @@ export function fontOutputs(contentText: string): Output[] {
     {
       file: rel(fontFiles.material),
       input: () => `${fontTools()}\n${sha256(source(materialSource))}\n${materialGlyphNames().join(' ')}`,
-      make: () => subsetFont(source(materialSource), materialSubsetText(materialGlyphNames()), { targetFormat: 'woff2', noLayoutClosure: true }),
+      make: () =>
+        subsetFont(source(materialSource), materialSubsetText(materialGlyphNames()), { targetFormat: 'woff2', noLayoutClosure: true }),
     },
   ]
 }

@@ -18,7 +18,10 @@ export async function shapedOutlines(path: string, texts: string[]): Promise<Map
     buf.addText(text)
     buf.guessSegmentProperties()
     hb.shape(font, buf)
-    shaped.set(text, buf.getGlyphInfos().map((g) => (g.codepoint ? font.glyphToPath(g.codepoint).length : 0)))
+    shaped.set(
+      text,
+      buf.getGlyphInfos().map((g) => (g.codepoint ? font.glyphToPath(g.codepoint).length : 0)),
+    )
   }
   return shaped
 }

@@ -24,7 +24,9 @@ const libraryIconNames = () => candidateNames(readFileSync(require.resolve('vuet
 
 export function materialGlyphNames(): string[] {
   const codepoints = materialCodepoints()
-  const sources = filesUnder(fromRoot('src')).filter((p) => /\.(vue|ts|json)$/.test(p) && !p.endsWith('.test.ts') && !p.includes('/testing/'))
+  const sources = filesUnder(fromRoot('src')).filter(
+    (p) => /\.(vue|ts|json)$/.test(p) && !p.endsWith('.test.ts') && !p.includes('/testing/'),
+  )
   const names = new Set(libraryIconNames())
   for (const file of sources) for (const name of candidateNames(readFileSync(file, 'utf8'))) names.add(name)
   return [...names].filter((name) => codepoints.has(name)).sort()

@@ -12,16 +12,34 @@ const MARK = 'XqX'
 /** The phoneme mnemonics the voice gives each text. */
 export async function phonemes(texts: string[]): Promise<string[]> {
   const { lines } = await runEspeak(['-v', clipSettings.voice, '-q', '-x'], texts.join(`\n\n[[${MARK}]]\n\n`))
-  const out = lines.join(' ').split(MARK).map((s) => s.replace(/\s+/g, ' ').trim())
+  const out = lines
+    .join(' ')
+    .split(MARK)
+    .map((s) => s.replace(/\s+/g, ' ').trim())
   if (out.length !== texts.length) throw new Error(`the voice read ${out.length} texts of ${texts.length}`)
   return out
 }
 
 // Two-letter mnemonics first, through one-character stand-ins, so that length marks and the
 // single-letter j (the consonant y) do not break them apart.
-const PAIRS: Array<[RegExp, string]> = [[/dZ/g, 'J'], [/dH/g, 'W']]
+const PAIRS: Array<[RegExp, string]> = [
+  [/dZ/g, 'J'],
+  [/dH/g, 'W'],
+]
 const MNEMONIC: Record<string, string> = {
-  J: 'j', W: 'd', S: 'sh', T: 'th', D: 'dh', Z: 'dh', X: 'kh', Q: 'gh', H: 'h', A: "'", R: 'r', j: 'y', '?': "'",
+  J: 'j',
+  W: 'd',
+  S: 'sh',
+  T: 'th',
+  D: 'dh',
+  Z: 'dh',
+  X: 'kh',
+  Q: 'gh',
+  H: 'h',
+  A: "'",
+  R: 'r',
+  j: 'y',
+  '?': "'",
 }
 
 /** A pausal ة is said -ah and written -a; the comparison treats the two alike. */
@@ -45,7 +63,10 @@ export function spokenForm(mnemonics: string): string {
         .replace(/auu/g, 'aww')
         .replace(/ai/g, 'ay')
         .replace(/au/g, 'aw')
-      w = [...w].map((c) => MNEMONIC[c] ?? c).join('').replace(/([a-z])\1\1+/g, '$1$1')
+      w = [...w]
+        .map((c) => MNEMONIC[c] ?? c)
+        .join('')
+        .replace(/([a-z])\1\1+/g, '$1$1')
       return pausal(w)
     })
     .join('')

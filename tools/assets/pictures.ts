@@ -178,7 +178,7 @@ async function splashSvg(size: number): Promise<string> {
   const logo = await logoSvg()
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(logo)!.map(Number)
   // A third of the width keeps the logo clear of the crop that every screen shape makes.
-  const scale = (size / 3) / w
+  const scale = size / 3 / w
   const body = logo.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '')
   return svgDoc(
     size,

@@ -59,8 +59,7 @@ function street(w: number, h: number, objects: PlacedObject[]): string {
       for (let wx = x + 18; wx < x + bw - 30; wx += 36) windows += rect(wx, wy, 16, 24, '#EEF3F8')
   let dashes = ''
   const mid = (roadTop + roadBottom) / 2
-  for (let x = 30; x < w; x += 140)
-    if (Math.abs(x + 35 - crossing) > 110) dashes += rect(x, mid - 6, 80, 12, '#FFFFFF', ' opacity="0.9"')
+  for (let x = 30; x < w; x += 140) if (Math.abs(x + 35 - crossing) > 110) dashes += rect(x, mid - 6, 80, 12, '#FFFFFF', ' opacity="0.9"')
   let zebra = ''
   for (let y = roadTop + 22; y < roadBottom - 30; y += 52) zebra += rect(crossing - 75, y, 150, 28, '#FFFFFF', ' opacity="0.92"')
   let slabs = ''
@@ -69,7 +68,10 @@ function street(w: number, h: number, objects: PlacedObject[]): string {
     slabs += rect(x + 60, roadBottom + 18, 3, h - roadBottom - 18, '#CFC8BB')
   }
   return (
-    `<defs>${gradient('sky', [[0, '#86CDF2'], [1, '#DDF2FC']])}</defs>` +
+    `<defs>${gradient('sky', [
+      [0, '#86CDF2'],
+      [1, '#DDF2FC'],
+    ])}</defs>` +
     rect(0, 0, w, ground, 'url(#sky)') +
     skyline.map(([x, bw, bh, c]) => rect(x, ground - bh, bw, bh, c)).join('') +
     windows +
@@ -103,7 +105,16 @@ function beach(w: number, h: number, objects: PlacedObject[]): string {
     grains += `<circle cx="${x}" cy="${f(y)}" r="${3 + (i % 3)}" fill="#D6B273" opacity="0.55"/>`
   }
   return (
-    `<defs>${gradient('sky', [[0, '#74C6F0'], [1, '#D4F0FC']])}${gradient('sea', [[0, '#1677B8'], [1, '#47C1E6']])}${gradient('sand', [[0, '#FAE6B6'], [1, '#F0CC88']])}</defs>` +
+    `<defs>${gradient('sky', [
+      [0, '#74C6F0'],
+      [1, '#D4F0FC'],
+    ])}${gradient('sea', [
+      [0, '#1677B8'],
+      [1, '#47C1E6'],
+    ])}${gradient('sand', [
+      [0, '#FAE6B6'],
+      [1, '#F0CC88'],
+    ])}</defs>` +
     rect(0, 0, w, horizon, 'url(#sky)') +
     rect(0, horizon, w, shore - horizon + 40, 'url(#sea)') +
     ripples +
@@ -147,7 +158,12 @@ function classroom(w: number, h: number, objects: PlacedObject[]): string {
     rect(win.x - ww / 2 - 14, win.y - wh / 2 - 14, ww + 28, wh + 28, '#FFFFFF', ' rx="8"') +
     `<rect x="${f(win.x - ww / 2)}" y="${f(win.y - wh / 2)}" width="${ww}" height="${wh}" fill="url(#view)"/>` +
     `<path d="M${f(win.x)} ${f(win.y - wh / 2)} v${wh} M${f(win.x - ww / 2)} ${f(win.y)} h${ww}" stroke="#FFFFFF" stroke-width="12"/>` +
-    `<defs>${gradient('view', [[0, '#8ED2F5'], [0.72, '#D5F0FB'], [0.72, '#9CCC65'], [1, '#7CB342']])}</defs>` +
+    `<defs>${gradient('view', [
+      [0, '#8ED2F5'],
+      [0.72, '#D5F0FB'],
+      [0.72, '#9CCC65'],
+      [1, '#7CB342'],
+    ])}</defs>` +
     rect(win.x - ww / 2 - 24, win.y + wh / 2 + 10, ww + 48, 16, '#E0E0E0', ' rx="4"') +
     // cabinet under the globe
     rect(globe.x - 80, globe.y + 52, 160, floor - globe.y - 52 + 20, '#A1673A', ' rx="6"') +
@@ -248,7 +264,10 @@ function bodyFigure(w: number, h: number, objects: PlacedObject[]): string {
   const armPath = (s: Point, a: Point, e: Point, hd: Point) =>
     limb(s, a, e, 80) + limb(e, { x: (e.x + hd.x) / 2, y: (e.y + hd.y) / 2 }, hd, 70)
   return (
-    `<defs>${gradient('wall', [[0, '#E3F3FB'], [1, '#F4FAFD']])}</defs>` +
+    `<defs>${gradient('wall', [
+      [0, '#E3F3FB'],
+      [1, '#F4FAFD'],
+    ])}</defs>` +
     rect(0, 0, w, h, 'url(#wall)') +
     `<ellipse cx="${f(cx)}" cy="${f(foot.y + 50)}" rx="330" ry="34" fill="#000" opacity="0.08"/>` +
     // legs, then trunk over them
@@ -310,10 +329,27 @@ function organs(objects: PlacedObject[]): string {
     coil += `<path d="M${f(gut.x - 52)} ${f(y)} C ${f(gut.x - 30)} ${f(y - 24)}, ${f(gut.x + 30)} ${f(y + 24)}, ${f(gut.x + 52)} ${f(y)}" fill="none" stroke="#E57373" stroke-width="16" stroke-linecap="round"/>`
   }
   return (
-    within(liver, 0.72, `<path d="M${f(liver.x - 56)} ${f(liver.y - 20)} Q${f(liver.x - 10)} ${f(liver.y - 50)} ${f(liver.x + 54)} ${f(liver.y - 34)} Q${f(liver.x + 40)} ${f(liver.y + 10)} ${f(liver.x - 6)} ${f(liver.y + 40)} Q${f(liver.x - 56)} ${f(liver.y + 30)} ${f(liver.x - 56)} ${f(liver.y - 20)} Z" fill="#8D3A2E" stroke="#5D2119" stroke-width="4"/>`) +
-    within(stomach, 0.8, `<path d="M${f(stomach.x - 40)} ${f(stomach.y - 44)} Q${f(stomach.x - 50)} ${f(stomach.y + 6)} ${f(stomach.x - 6)} ${f(stomach.y + 40)} Q${f(stomach.x + 48)} ${f(stomach.y + 50)} ${f(stomach.x + 44)} ${f(stomach.y + 2)} Q${f(stomach.x + 30)} ${f(stomach.y - 26)} ${f(stomach.x)} ${f(stomach.y - 10)} Q${f(stomach.x - 18)} ${f(stomach.y - 30)} ${f(stomach.x - 14)} ${f(stomach.y - 48)} Z" fill="#F48FB1" stroke="#C2185B" stroke-width="4"/>`) +
-    within(gut, 0.66, `<rect x="${f(gut.x - 64)}" y="${f(gut.y - 60)}" width="128" height="120" rx="40" fill="#FFCDD2" stroke="#E57373" stroke-width="4"/>` + coil) +
-    within(kidney, 0.95, `<path d="M${f(kidney.x + 18)} ${f(kidney.y - 46)} Q${f(kidney.x - 44)} ${f(kidney.y - 50)} ${f(kidney.x - 36)} ${f(kidney.y + 6)} Q${f(kidney.x - 28)} ${f(kidney.y + 54)} ${f(kidney.x + 20)} ${f(kidney.y + 44)} Q${f(kidney.x + 36)} ${f(kidney.y + 34)} ${f(kidney.x + 8)} ${f(kidney.y)} Q${f(kidney.x + 36)} ${f(kidney.y - 30)} ${f(kidney.x + 18)} ${f(kidney.y - 46)} Z" fill="#B71C1C" stroke="#7F1010" stroke-width="4"/>`)
+    within(
+      liver,
+      0.72,
+      `<path d="M${f(liver.x - 56)} ${f(liver.y - 20)} Q${f(liver.x - 10)} ${f(liver.y - 50)} ${f(liver.x + 54)} ${f(liver.y - 34)} Q${f(liver.x + 40)} ${f(liver.y + 10)} ${f(liver.x - 6)} ${f(liver.y + 40)} Q${f(liver.x - 56)} ${f(liver.y + 30)} ${f(liver.x - 56)} ${f(liver.y - 20)} Z" fill="#8D3A2E" stroke="#5D2119" stroke-width="4"/>`,
+    ) +
+    within(
+      stomach,
+      0.8,
+      `<path d="M${f(stomach.x - 40)} ${f(stomach.y - 44)} Q${f(stomach.x - 50)} ${f(stomach.y + 6)} ${f(stomach.x - 6)} ${f(stomach.y + 40)} Q${f(stomach.x + 48)} ${f(stomach.y + 50)} ${f(stomach.x + 44)} ${f(stomach.y + 2)} Q${f(stomach.x + 30)} ${f(stomach.y - 26)} ${f(stomach.x)} ${f(stomach.y - 10)} Q${f(stomach.x - 18)} ${f(stomach.y - 30)} ${f(stomach.x - 14)} ${f(stomach.y - 48)} Z" fill="#F48FB1" stroke="#C2185B" stroke-width="4"/>`,
+    ) +
+    within(
+      gut,
+      0.66,
+      `<rect x="${f(gut.x - 64)}" y="${f(gut.y - 60)}" width="128" height="120" rx="40" fill="#FFCDD2" stroke="#E57373" stroke-width="4"/>` +
+        coil,
+    ) +
+    within(
+      kidney,
+      0.95,
+      `<path d="M${f(kidney.x + 18)} ${f(kidney.y - 46)} Q${f(kidney.x - 44)} ${f(kidney.y - 50)} ${f(kidney.x - 36)} ${f(kidney.y + 6)} Q${f(kidney.x - 28)} ${f(kidney.y + 54)} ${f(kidney.x + 20)} ${f(kidney.y + 44)} Q${f(kidney.x + 36)} ${f(kidney.y + 34)} ${f(kidney.x + 8)} ${f(kidney.y)} Q${f(kidney.x + 36)} ${f(kidney.y - 30)} ${f(kidney.x + 18)} ${f(kidney.y - 46)} Z" fill="#B71C1C" stroke="#7F1010" stroke-width="4"/>`,
+    )
   )
 }
 
@@ -324,8 +360,25 @@ export const backgrounds: Record<string, Background> = {
   'Body Organs': {
     svg: bodyFigure,
     drawsItself: [
-      'head', 'eye', 'nose', 'ear', 'mouth', 'neck', 'shoulder', 'chest', 'liver', 'stomach',
-      'intestines', 'kidney', 'arm', 'elbow', 'hand', 'finger', 'leg', 'knee', 'foot',
+      'head',
+      'eye',
+      'nose',
+      'ear',
+      'mouth',
+      'neck',
+      'shoulder',
+      'chest',
+      'liver',
+      'stomach',
+      'intestines',
+      'kidney',
+      'arm',
+      'elbow',
+      'hand',
+      'finger',
+      'leg',
+      'knee',
+      'foot',
     ],
     ownMark: ['liver', 'stomach', 'intestines', 'kidney'],
     markArt: organs,

@@ -169,8 +169,7 @@ function sceneSvg(p: Picture): string {
 
 export const sceneFile = (p: Picture): string => `pictures/${p.title}.png`
 
-export const sceneOutputs = (pictures: Picture[]): Output[] =>
-  pictures.map((p) => svgOutput(sceneFile(p), () => sceneSvg(p)))
+export const sceneOutputs = (pictures: Picture[]): Output[] => pictures.map((p) => svgOutput(sceneFile(p), () => sceneSvg(p)))
 
 /** Removes the pictures of renamed or removed scenes. */
 export function removeOldScenes(pictures: Picture[]): void {

@@ -11,7 +11,10 @@ export namespace probes {
   const tabs: string[]
   const hostileValues: { name: string; value: string }[]
   function probeStoredValue(browser: Browser, value: string): Promise<{ errors: string[]; scriptRan: boolean; recovered: boolean }>
-  function probeAddresses(browser: Browser, addresses?: string[]): Promise<{ address: string; title: string | null | undefined; errors: string[]; scriptRan: boolean }[]>
+  function probeAddresses(
+    browser: Browser,
+    addresses?: string[],
+  ): Promise<{ address: string; title: string | null | undefined; errors: string[]; scriptRan: boolean }[]>
   function probeClipsOffline(browser: Browser, clips?: string[]): Promise<{ checked: number; failed: string[] }>
   function probeCsp(browser: Browser): Promise<{ onScreens: string[]; refused: boolean; reported: number }>
 }

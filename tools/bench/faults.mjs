@@ -23,7 +23,10 @@ async function serverFigures() {
 
 /** @param {string} dist */
 async function browserFigures(dist) {
-  const server = fork(join(import.meta.dirname, '..', 'serve', 'serve.mjs'), [dist], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const server = fork(join(import.meta.dirname, '..', 'serve', 'serve.mjs'), [dist], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  })
   // The server's one message is its address.
   /** @type {string} */
   const url = await new Promise((resolve) => server.once('message', (m) => resolve(/** @type {{ url: string }} */ (m).url)))
@@ -50,10 +53,16 @@ async function browserFigures(dist) {
     /** @param {boolean} ok @param {string} text */
     const line = (ok, text) => console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`)
     const total = probes.hostileValues.length
-    line(valuesOk === total, `hostile stored values: ${total} tried on ${probes.screenAddresses.length} addresses and ${probes.tabs.length} tabs, ${valuesOk} held`)
+    line(
+      valuesOk === total,
+      `hostile stored values: ${total} tried on ${probes.screenAddresses.length} addresses and ${probes.tabs.length} tabs, ${valuesOk} held`,
+    )
     line(addressesOk === addresses.length, `hostile addresses: ${addresses.length} tried, ${addressesOk} reached a calm screen`)
     line(clips.failed.length === 0, `clips offline: ${clips.checked} checked, ${clips.failed.length} failed`)
-    line(csp.onScreens.length === 0 && csp.refused, `policy violations on the screens: ${csp.onScreens.length}; injected scripts refused: ${csp.refused}`)
+    line(
+      csp.onScreens.length === 0 && csp.refused,
+      `policy violations on the screens: ${csp.onScreens.length}; injected scripts refused: ${csp.refused}`,
+    )
     return valuesOk === total && addressesOk === addresses.length && clips.failed.length === 0 && csp.onScreens.length === 0 && csp.refused
   } finally {
     await browser?.close()

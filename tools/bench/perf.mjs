@@ -39,20 +39,35 @@ function benchRoot(dist) {
   for (const name of ['assets', 'static', 'sw.js', 'manifest.webmanifest', 'index.html']) symlinkSync(resolve(dist, name), join(root, name))
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   // The same Home, the same CSS, pictures and fonts: only the scripts are gone.
-  writeFileSync(join(root, 'static-home.html'), html.replace(/<script\b[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''))
+  writeFileSync(
+    join(root, 'static-home.html'),
+    html.replace(/<script\b[^>]*><\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''),
+  )
   writeFileSync(
     join(root, 'bench-audio.html'),
-    `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:80px">play</button><audio id="clip" src="${CLIP}" preload="auto"></audio><script src="bench-audio.js"></script>`
+    `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:80px">play</button><audio id="clip" src="${CLIP}" preload="auto"></audio><script src="bench-audio.js"></script>`,
   )
-  writeFileSync(join(root, 'bench-audio.js'), `const clip = document.getElementById('clip'); document.getElementById('play').addEventListener('click', () => { clip.currentTime = 0; clip.play() })`)
-  writeFileSync(join(root, 'bench-input.html'), `<!doctype html><meta name="viewport" content="width=device-width"><input id="q" type="search" style="width:300px;height:40px">`)
-  writeFileSync(join(root, 'bench-button.html'), `<!doctype html><meta name="viewport" content="width=device-width"><button id="tap" style="width:200px;height:80px">tap</button>`)
+  writeFileSync(
+    join(root, 'bench-audio.js'),
+    `const clip = document.getElementById('clip'); document.getElementById('play').addEventListener('click', () => { clip.currentTime = 0; clip.play() })`,
+  )
+  writeFileSync(
+    join(root, 'bench-input.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width"><input id="q" type="search" style="width:300px;height:40px">`,
+  )
+  writeFileSync(
+    join(root, 'bench-button.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width"><button id="tap" style="width:200px;height:80px">tap</button>`,
+  )
   return root
 }
 
 /** @param {string} root */
 async function serve(root) {
-  const server = spawn(process.execPath, ['tools/serve/serve.mjs', root], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const server = spawn(process.execPath, ['tools/serve/serve.mjs', root], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  })
   /** @type {string} */
   const url = await new Promise((resolveUrl, reject) => {
     // The server's one message is its address.
@@ -80,7 +95,8 @@ function recorders() {
   }).observe({ type: 'largest-contentful-paint', buffered: true })
   window.__taps = []
   new PerformanceObserver((list) => {
-    for (const entry of /** @type {PerformanceEventTiming[]} */ (list.getEntries())) if (entry.interactionId) window.__taps.push({ name: entry.name, start: entry.startTime, duration: entry.duration })
+    for (const entry of /** @type {PerformanceEventTiming[]} */ (list.getEntries()))
+      if (entry.interactionId) window.__taps.push({ name: entry.name, start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   window.__touch = 0
   document.addEventListener('touchstart', (event) => (window.__touch = event.timeStamp), true)
@@ -373,7 +389,9 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
   const line = (name, app, base = []) => {
     const a = stats(app)
     const b = stats(base)
-    console.log(`  ${name.padEnd(42)} median ${ms(a.median).padStart(9)}  p75 ${ms(a.p75).padStart(9)}  p95 ${ms(a.p95).padStart(9)}${base.length ? `   baseline median ${ms(b.median)} p75 ${ms(b.p75)}` : ''}`)
+    console.log(
+      `  ${name.padEnd(42)} median ${ms(a.median).padStart(9)}  p75 ${ms(a.p75).padStart(9)}  p95 ${ms(a.p95).padStart(9)}${base.length ? `   baseline median ${ms(b.median)} p75 ${ms(b.p75)}` : ''}`,
+    )
     return { a, b }
   }
   try {
@@ -387,7 +405,11 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       const cold = line('Home LCP, cold', await coldLcp(browser, app, hydrated), await coldLcp(browser, staticHome))
       check('Home LCP cold / static page, median', cold.a.median / cold.b.median, 1.3 * factor, ratio)
       line('Home hydrated (taps answered), cold', hydrated)
-      const repeat = line('Home LCP, repeat visit, service worker', await repeatLcp(browser, app, { serviceWorker: true }), await repeatLcp(browser, staticHome, { serviceWorker: false }))
+      const repeat = line(
+        'Home LCP, repeat visit, service worker',
+        await repeatLcp(browser, app, { serviceWorker: true }),
+        await repeatLcp(browser, staticHome, { serviceWorker: false }),
+      )
       check('Home LCP repeat (service worker) / static page, median', repeat.a.median / repeat.b.median, 1.3 * factor, ratio)
     }
     if (runs('play')) {

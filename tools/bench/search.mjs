@@ -41,7 +41,10 @@ async function matchingInNode(check) {
 }
 
 async function serve() {
-  const server = spawn(process.execPath, ['tools/serve/serve.mjs', 'dist'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const server = spawn(process.execPath, ['tools/serve/serve.mjs', 'dist'], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  })
   /** @type {string} */
   const url = await new Promise((resolve, reject) => {
     // The server's one message is its address.
@@ -56,7 +59,12 @@ async function keystrokesInChromium(check) {
   const server = await serve()
   const browser = await launch()
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      hasTouch: true,
+      isMobile: true,
+      serviceWorkers: 'block',
+    })
     const page = await context.newPage()
     await page.goto(`${server.url}#/search`)
     const input = page.getByRole('searchbox', { name: 'Search' })

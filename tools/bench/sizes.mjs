@@ -21,7 +21,11 @@ export function checkSizes(check, dist) {
   const initial = [...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
   const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '')
   const gzipped = [...initial.map((file) => readFileSync(join(dist, file))), ...inline].map((text) => gzipSync(text, { level: 9 }).length)
-  check(`initial JS+CSS, gzip (${initial.length} files, ${inline.length} inline styles)`, gzipped.reduce((a, b) => a + b, 0), INITIAL_BUDGET)
+  check(
+    `initial JS+CSS, gzip (${initial.length} files, ${inline.length} inline styles)`,
+    gzipped.reduce((a, b) => a + b, 0),
+    INITIAL_BUDGET,
+  )
 
   /** @type {Record<string, number>} */
   const sizes = {}

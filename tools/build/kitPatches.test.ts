@@ -38,7 +38,10 @@ describe('the patches of the UI library', () => {
       const root = mkdtempSync(join(tmpdir(), 'verbelo-kit-'))
       // Only what the checks read: the modules, the Sass sources and the package's exports.
       copy = join(root, 'vuetify')
-      cpSync(installed, copy, { recursive: true, filter: (src) => !/\.(map|d\.ts|css|cjs|mjs)$|\.(esm|min)\.js$|[\\/]dist[\\/][^\\/]+\.js$|[\\/]dist[\\/]json$/.test(src) })
+      cpSync(installed, copy, {
+        recursive: true,
+        filter: (src) => !/\.(map|d\.ts|css|cjs|mjs)$|\.(esm|min)\.js$|[\\/]dist[\\/][^\\/]+\.js$|[\\/]dist[\\/]json$/.test(src),
+      })
       themeCopy = join(root, 'theme')
       cpSync(theme, themeCopy, { recursive: true, filter: (src) => !/\.(ts|css|woff2?)$/.test(src) })
     })
@@ -61,7 +64,11 @@ describe('the patches of the UI library', () => {
         () => edit(lib('components/VBtn/VBtn.js'), '"../VProgressCircular/index.js"', '"../VProgressCircular/VProgressCircular.js"'),
         /^the stand-in for \.\.\/VProgressCircular\/index\.js in components\/VBtn\/VBtn\.js: .* no longer imports .*VProgressCircular\.js now\)$/,
       ],
-      ['the toolbar module is gone', () => remove(lib('components/VToolbar/VToolbar.js')), /^the stand-in for \.\.\/(VImg|transitions)\/index\.js in components\/VToolbar\/VToolbar\.js: the library has no/],
+      [
+        'the toolbar module is gone',
+        () => remove(lib('components/VToolbar/VToolbar.js')),
+        /^the stand-in for \.\.\/(VImg|transitions)\/index\.js in components\/VToolbar\/VToolbar\.js: the library has no/,
+      ],
       [
         'the framework takes one more name from the date module',
         () => edit(lib('framework.js'), 'DateOptionsSymbol }', 'DateOptionsSymbol, DateModuleSymbol }'),
@@ -74,7 +81,8 @@ describe('the patches of the UI library', () => {
       ],
       [
         'the spinner is exported under another name',
-        () => edit(lib('components/VProgressCircular/index.js'), 'export { VProgressCircular }', 'export { VProgressCircular as VSpinner }'),
+        () =>
+          edit(lib('components/VProgressCircular/index.js'), 'export { VProgressCircular }', 'export { VProgressCircular as VSpinner }'),
         /^the stand-in for \.\.\/VProgressCircular\/index\.js .*: it loads VProgressCircular from vuetify\/components\/VProgressCircular, which no longer exports it$/,
       ],
       [
@@ -82,12 +90,27 @@ describe('the patches of the UI library', () => {
         () => edit(lib('composables/icons.js'), 'export const VSvgIcon =', 'export const VSvgIconComponent ='),
         /^the stand-in for \.\/icons\.js in framework\.js: it imports VSvgIcon from vuetify\/lib\/composables\/icons\.js, which no longer exports it$/,
       ],
-      ['the locale adapter takes its texts from another file', () => edit(lib('locale/adapters/vuetify.js'), '"../en.js"', '"../en/index.js"'), /^the stand-in for \.\.\/en\.js in locale\/adapters\/vuetify\.js: .* no longer imports/],
-      ['createIcons starts from another default set', () => edit(lib('icons.js'), "?? 'mdi'", "?? 'md'"), /^the copy of createIcons in lean\.ts: lib\/icons\.js has changed/],
-      ['icons.js is only laid out anew', () => edit(lib('icons.js'), 'export function createIcons(options) {', '// Reformatted.\nexport function createIcons (options)\n{'), null],
+      [
+        'the locale adapter takes its texts from another file',
+        () => edit(lib('locale/adapters/vuetify.js'), '"../en.js"', '"../en/index.js"'),
+        /^the stand-in for \.\.\/en\.js in locale\/adapters\/vuetify\.js: .* no longer imports/,
+      ],
+      [
+        'createIcons starts from another default set',
+        () => edit(lib('icons.js'), "?? 'mdi'", "?? 'md'"),
+        /^the copy of createIcons in lean\.ts: lib\/icons\.js has changed/,
+      ],
+      [
+        'icons.js is only laid out anew',
+        () => edit(lib('icons.js'), 'export function createIcons(options) {', '// Reformatted.\nexport function createIcons (options)\n{'),
+        null,
+      ],
       [
         'the main stylesheet gains a partial',
-        () => (edit(lib('styles/generic/_index.scss'), "@use './rtl';", "@use './rtl';\n@use './motion';"), write(lib('styles/generic/_motion.scss'), '.v-motion { opacity: 1 }\n')),
+        () => (
+          edit(lib('styles/generic/_index.scss'), "@use './rtl';", "@use './rtl';\n@use './motion';"),
+          write(lib('styles/generic/_motion.scss'), '.v-motion { opacity: 1 }\n')
+        ),
         /vuetify\/lib\/styles\/generic\/_motion\.scss, which src\/theme\/vuetify-base\.scss neither loads nor leaves out on purpose/,
       ],
       [

@@ -34,7 +34,12 @@ export const leftOutPartials = [{ partial: 'lib/styles/generic/_transitions.scss
 /** Everything the build patches that no longer fits the library in `library` (its package folder); empty when all fit. */
 export function kitPatchProblems(library: string, theme = projectTheme): string[] {
   const kit = new Kit(library, theme)
-  return [...[...standIns, libraryMessages].flatMap((s) => kit.standInProblems(s)), ...kit.leadProblems(), ...kit.iconsProblems(), ...kit.stylesheetProblems()]
+  return [
+    ...[...standIns, libraryMessages].flatMap((s) => kit.standInProblems(s)),
+    ...kit.leadProblems(),
+    ...kit.iconsProblems(),
+    ...kit.stylesheetProblems(),
+  ]
 }
 
 interface ModuleFacts {
@@ -71,7 +76,9 @@ function moduleFacts(code: string, file: string): ModuleFacts {
   }
   for (const statement of program.body) {
     if (statement.type === 'ImportDeclaration') {
-      const names = statement.specifiers.map((s) => (s.type === 'ImportSpecifier' ? nameOf(s.imported) : s.type === 'ImportDefaultSpecifier' ? 'default' : '*'))
+      const names = statement.specifiers.map((s) =>
+        s.type === 'ImportSpecifier' ? nameOf(s.imported) : s.type === 'ImportDefaultSpecifier' ? 'default' : '*',
+      )
       facts.imports.push({ source: statement.source.value, names })
     } else if (statement.type === 'ExportNamedDeclaration') {
       if (statement.declaration) declare(statement.declaration as Statement, true)
@@ -154,7 +161,10 @@ class Kit {
   private resolveJs(specifier: string, from: string): string | undefined {
     if (specifier.startsWith('.')) return resolve(dirname(from), specifier)
     if (specifier !== 'vuetify' && !specifier.startsWith('vuetify/')) return undefined
-    const target = packageTarget(JSON.parse(readFileSync(join(this.library, 'package.json'), 'utf8')).exports, `.${specifier.slice('vuetify'.length)}`)
+    const target = packageTarget(
+      JSON.parse(readFileSync(join(this.library, 'package.json'), 'utf8')).exports,
+      `.${specifier.slice('vuetify'.length)}`,
+    )
     return target ? join(this.library, target) : join(this.library, specifier.slice('vuetify/'.length))
   }
 
@@ -167,7 +177,11 @@ class Kit {
     if (entry && 'local' in entry) return { file, init: facts.constants.get(entry.local) }
     if (entry) {
       const target = this.resolveJs(entry.source, file)
-      return entry.name === '*' ? { file: target ?? entry.source, init: undefined } : target ? this.find(target, entry.name, seen) : undefined
+      return entry.name === '*'
+        ? { file: target ?? entry.source, init: undefined }
+        : target
+          ? this.find(target, entry.name, seen)
+          : undefined
     }
     if (name === 'default') return undefined
     for (const star of facts.stars) {
@@ -187,7 +201,9 @@ class Kit {
       const file = this.resolveJs(source, from)
       if (!file) continue
       if (!existsSync(file)) problems.push(`${label}: it imports ${source}, which the library no longer has`)
-      else for (const name of names.filter((n) => n !== '*' && !this.find(file, n))) problems.push(`${label}: it imports ${name} from ${source}, which no longer exports it`)
+      else
+        for (const name of names.filter((n) => n !== '*' && !this.find(file, n)))
+          problems.push(`${label}: it imports ${name} from ${source}, which no longer exports it`)
     }
     return problems
   }
@@ -201,8 +217,12 @@ class Kit {
     const own = moduleFacts(standIn.code, 'stand-in.js')
     if (!taking.length) {
       // Where the names went, if the importer still takes them from somewhere.
-      const moved = this.facts(importer).imports.filter((i) => i.names.some((n) => own.exports.has(n))).map((i) => i.source)
-      return [`${label}: lib/${standIn.importer} no longer imports ${standIn.source}${moved.length ? ` (it takes those names from ${moved.join(', ')} now)` : ''}`]
+      const moved = this.facts(importer)
+        .imports.filter((i) => i.names.some((n) => own.exports.has(n)))
+        .map((i) => i.source)
+      return [
+        `${label}: lib/${standIn.importer} no longer imports ${standIn.source}${moved.length ? ` (it takes those names from ${moved.join(', ')} now)` : ''}`,
+      ]
     }
     const problems: string[] = []
     for (const name of new Set(taking.flatMap((i) => i.names))) {
@@ -219,7 +239,9 @@ class Kit {
       if (!found) continue
       const [mine, theirs] = [symbolKey(own.constants.get(name)), symbolKey(found.init)]
       if (mine !== undefined && mine !== theirs) {
-        problems.push(`${label}: ${name} is Symbol.for('${mine}') here but ${theirs === undefined ? 'not a Symbol.for key' : `Symbol.for('${theirs}')`} in ${this.show(found.file)}`)
+        problems.push(
+          `${label}: ${name} is Symbol.for('${mine}') here but ${theirs === undefined ? 'not a Symbol.for key' : `Symbol.for('${theirs}')`} in ${this.show(found.file)}`,
+        )
       }
     }
     // A stand-in that loads the real component on first use must find it under the same name.
@@ -227,7 +249,9 @@ class Kit {
       const file = this.resolveJs(source, join(this.lib, 'stand-in.js'))
       if (!file) continue
       if (!existsSync(file)) problems.push(`${label}: it loads ${source}, which the library no longer has`)
-      else for (const name of [...own.exports.keys()].filter((n) => !this.find(file, n))) problems.push(`${label}: it loads ${name} from ${source}, which no longer exports it`)
+      else
+        for (const name of [...own.exports.keys()].filter((n) => !this.find(file, n)))
+          problems.push(`${label}: it loads ${name} from ${source}, which no longer exports it`)
     }
     return [...problems, ...this.importProblems(label, standIn.code)]
   }
@@ -294,9 +318,12 @@ class Kit {
     }
     const everything = this.sassClosure(main, problems)
     for (const { file, loadedBy } of leftOut) {
-      if (!everything.has(file)) problems.push(`the base stylesheet: ${this.show(file)} is left out, but ${this.show(main)} no longer loads it`)
-      if (inBase.has(file)) problems.push(`the base stylesheet: ${this.show(file)} is left out, but ${this.show(base)} loads it all the same`)
-      if (!this.sassClosure(loadedBy, problems).has(file)) problems.push(`the base stylesheet: ${this.show(file)} is left out for ${this.show(loadedBy)}, which does not load it`)
+      if (!everything.has(file))
+        problems.push(`the base stylesheet: ${this.show(file)} is left out, but ${this.show(main)} no longer loads it`)
+      if (inBase.has(file))
+        problems.push(`the base stylesheet: ${this.show(file)} is left out, but ${this.show(base)} loads it all the same`)
+      if (!this.sassClosure(loadedBy, problems).has(file))
+        problems.push(`the base stylesheet: ${this.show(file)} is left out for ${this.show(loadedBy)}, which does not load it`)
     }
     return [...new Set(problems)]
   }

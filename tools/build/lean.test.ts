@@ -18,17 +18,34 @@ describe('what the start-up bundle leaves to the screens that use it', () => {
   it('gives the library its English texts through one shared object, filled by whichever module needs them', () => {
     const messages = resolve('../en.js', `${lib}locale/adapters/vuetify.js`)!
     expect(messages).toBe(resolve(messages, `${lib}components/VInput/InputIcon.js`))
-    const shared = new Function(`${load(messages)!.replace('export default en', '').replace('export function', 'function')}; return { en, fillMessages }`)()
+    const shared = new Function(
+      `${load(messages)!.replace('export default en', '').replace('export function', 'function')}; return { en, fillMessages }`,
+    )()
     shared.fillMessages({ input: { clear: 'Clear {0}' } })
     expect(shared.en.input.clear).toBe('Clear {0}')
   })
 
   it.each([
-    ['a component that looks up a text', `${lib}components/VInput/InputIcon.js`, "t(`$vuetify.input.${key}`)", { messages: true, styles: false }],
-    ['a component with a text key as a default', `${lib}components/VPagination/VPagination.js`, "default: '$vuetify.pagination.ariaLabel.root'", { messages: true, styles: false }],
+    [
+      'a component that looks up a text',
+      `${lib}components/VInput/InputIcon.js`,
+      't(`$vuetify.input.${key}`)',
+      { messages: true, styles: false },
+    ],
+    [
+      'a component with a text key as a default',
+      `${lib}components/VPagination/VPagination.js`,
+      "default: '$vuetify.pagination.ariaLabel.root'",
+      { messages: true, styles: false },
+    ],
     ['the transition components', `${lib}components/transitions/index.js`, 'createCssTransition()', { messages: false, styles: true }],
     ['the helper that names a transition', `${lib}composables/transition.js`, 'MaybeTransition', { messages: false, styles: true }],
-    ['the locale adapter itself', `${lib}locale/adapters/vuetify.js`, "const LANG_PREFIX = '$vuetify.'", { messages: false, styles: false }],
+    [
+      'the locale adapter itself',
+      `${lib}locale/adapters/vuetify.js`,
+      "const LANG_PREFIX = '$vuetify.'",
+      { messages: false, styles: false },
+    ],
     ['a module of the app', '/app/src/app/AppView.vue', "'$vuetify.'", { messages: false, styles: false }],
   ])('%s gets what it needs loaded with it', (_name, id, code, expected) => {
     const out = transform(code, id) ?? code

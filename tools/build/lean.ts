@@ -30,7 +30,11 @@ export const DateAdapterSymbol = Symbol.for('vuetify:date-adapter')
 export function createDate() { return { options: undefined, instance: undefined } }
 `,
   },
-  { importer: 'components/VBtn/VBtn.js', source: '../VBtnToggle/VBtnToggle.js', code: `export const VBtnToggleSymbol = Symbol.for('vuetify:v-btn-toggle')` },
+  {
+    importer: 'components/VBtn/VBtn.js',
+    source: '../VBtnToggle/VBtnToggle.js',
+    code: `export const VBtnToggleSymbol = Symbol.for('vuetify:v-btn-toggle')`,
+  },
   { importer: 'components/VBtn/VBtn.js', source: '../VProgressCircular/index.js', code: onFirstUse('VProgressCircular') },
   { importer: 'components/VToolbar/VToolbar.js', source: '../VImg/index.js', code: onFirstUse('VImg') },
   { importer: 'composables/loader.js', source: '../components/VProgressLinear/index.js', code: onFirstUse('VProgressLinear') },
@@ -76,7 +80,8 @@ export function fillMessages(messages) { Object.assign(en, messages) }
 `,
 }
 export const fillMessagesCode = `import { fillMessages } from '${MESSAGES}'\nimport messages from 'vuetify/lib/locale/en.js'\nfillMessages(messages)\n`
-const namesTextKey = (path: string, code: string) => path.includes('/vuetify/lib/') && !path.includes('/vuetify/lib/locale/') && code.includes('$vuetify.')
+const namesTextKey = (path: string, code: string) =>
+  path.includes('/vuetify/lib/') && !path.includes('/vuetify/lib/locale/') && code.includes('$vuetify.')
 // The page-wide styles leave out the transitions' classes; they come with what uses them: the
 // transition components, and the helper that turns a transition's name into a Vue transition.
 export const transitionModules = ['components/transitions/index.js', 'composables/transition.js']

@@ -14,7 +14,8 @@ function outline(css: string): string[] {
   return lines(postcss.parse(css).nodes)
 }
 
-const page = (scripts: string) => `<!doctype html><html><head><title>x</title>\n    ${scripts}\n</head><body><div id="app"></div></body></html>`
+const page = (scripts: string) =>
+  `<!doctype html><html><head><title>x</title>\n    ${scripts}\n</head><body><div id="app"></div></body></html>`
 const entry = '<script type="module" crossorigin src="./static/index-AbC123.js"></script>'
 
 describe('the entry script held back until the first paint', () => {
@@ -78,7 +79,11 @@ describe('the theme rules written into the page', () => {
     [
       'a layered sheet, as the library writes it with its layers option',
       '@layer vuetify.theme {\n  :root { --v-theme-primary: 140,198,62 }\n  .v-theme--verbelo { color-scheme: normal }\n  @layer background {\n    .bg-primary { color: red }\n    .bg-error { color: red }\n  }\n  @layer foreground {\n    .text-error { color: red }\n  }\n}',
-      ['@layer vuetify.theme > :root', '@layer vuetify.theme > .v-theme--verbelo', '@layer vuetify.theme > @layer background > .bg-primary'],
+      [
+        '@layer vuetify.theme > :root',
+        '@layer vuetify.theme > .v-theme--verbelo',
+        '@layer vuetify.theme > @layer background > .bg-primary',
+      ],
     ],
     [
       'the order of layers and at-rules it does not look into, whole',

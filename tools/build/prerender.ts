@@ -51,7 +51,10 @@ const escapeText = (text: string) => text.replace(/<\/style/gi, '<\\/style')
 
 /** The CSS moved from static/ into the page: its relative addresses now start at the page. */
 export function rebaseCss(css: string, dir: string): string {
-  return css.replace(/url\((["']?)(?![a-z]+:|\/|#)(?:\.\/)?([^"')]+)\1\)/gi, (_m, quote: string, path: string) => `url(${quote}./${dir}/${path}${quote})`)
+  return css.replace(
+    /url\((["']?)(?![a-z]+:|\/|#)(?:\.\/)?([^"')]+)\1\)/gi,
+    (_m, quote: string, path: string) => `url(${quote}./${dir}/${path}${quote})`,
+  )
 }
 
 // At-rules whose rules each apply on their own; any other at-rule is kept or dropped whole.

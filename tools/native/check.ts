@@ -35,7 +35,12 @@ const plistPath = 'ios/App/App/Info.plist'
 
 /** "@capacitor/app-launcher" → "CapacitorAppLauncher", the name Capacitor gives its Swift package. */
 const swiftPackage = (plugin: string) =>
-  'Capacitor' + plugin.replace('@capacitor/', '').split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join('')
+  'Capacitor' +
+  plugin
+    .replace('@capacitor/', '')
+    .split('-')
+    .map((w) => w[0].toUpperCase() + w.slice(1))
+    .join('')
 
 export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
   const problems: string[] = []
@@ -64,7 +69,10 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
   expect(gradle.includes(`versionCode ${code}`), `Android versionCode is not ${code}`)
   const bundleIds = [...pbx.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])
   expect(bundleIds.length > 0 && bundleIds.every((id) => id === app.appId), `iOS bundle identifier is not ${app.appId}`)
-  expect(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${app.appName}</string>`).test(plist), `iOS display name is not ${app.appName}`)
+  expect(
+    new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${app.appName}</string>`).test(plist),
+    `iOS display name is not ${app.appName}`,
+  )
   const marketing = [...pbx.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1])
   expect(marketing.length > 0 && marketing.every((v) => v === app.version), `iOS marketing version is not ${app.version}`)
   const builds = [...pbx.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1])
@@ -83,16 +91,25 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
   expect(tree.exists(`${res}/drawable/splash.png`), 'Android splash is missing')
   const iconSet = 'ios/App/App/Assets.xcassets/AppIcon.appiconset'
   const icons = JSON.parse(tree.read(`${iconSet}/Contents.json`) ?? '{"images":[]}') as { images: Array<{ filename?: string }> }
-  expect(icons.images.length > 0 && icons.images.every((i) => i.filename && tree.exists(`${iconSet}/${i.filename}`)), 'iOS app icon is missing')
+  expect(
+    icons.images.length > 0 && icons.images.every((i) => i.filename && tree.exists(`${iconSet}/${i.filename}`)),
+    'iOS app icon is missing',
+  )
   const splashSet = 'ios/App/App/Assets.xcassets/Splash.imageset'
   const splashes = JSON.parse(tree.read(`${splashSet}/Contents.json`) ?? '{"images":[]}') as { images: Array<{ filename?: string }> }
-  expect(splashes.images.some((i) => i.filename && tree.exists(`${splashSet}/${i.filename}`)), 'iOS splash is missing')
+  expect(
+    splashes.images.some((i) => i.filename && tree.exists(`${splashSet}/${i.filename}`)),
+    'iOS splash is missing',
+  )
 
   // Network: HTTPS only, the web view shows only the app.
   expect(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows cleartext traffic')
   const security = /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(manifest)?.[1]
   const securityXml = security ? (tree.read(`${res}/xml/${security}.xml`) ?? '') : ''
-  expect(/cleartextTrafficPermitted="false"/.test(securityXml) && !/cleartextTrafficPermitted="true"/.test(securityXml), 'Android network security config does not forbid cleartext')
+  expect(
+    /cleartextTrafficPermitted="false"/.test(securityXml) && !/cleartextTrafficPermitted="true"/.test(securityXml),
+    'Android network security config does not forbid cleartext',
+  )
   expect(!/NSAllowsArbitraryLoads|NSExceptionDomains|NSAllowsLocalNetworking/.test(plist), 'iOS has a transport security exception')
   const server = (app.config.server ?? {}) as Record<string, unknown>
   expect(!server.url && !server.cleartext, 'Capacitor loads from a server or allows cleartext')
@@ -103,7 +120,10 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
 
   // Debugging and permissions.
   expect(!/android:debuggable="true"/.test(manifest), 'Android manifest forces a debuggable build')
-  expect(android.webContentsDebuggingEnabled !== true && ios.webContentsDebuggingEnabled !== true, 'web view debugging is on in release builds')
+  expect(
+    android.webContentsDebuggingEnabled !== true && ios.webContentsDebuggingEnabled !== true,
+    'web view debugging is on in release builds',
+  )
   const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1])
   const extra = permissions.filter((p) => p !== 'android.permission.INTERNET')
   expect(extra.length === 0, `Android asks for unused permissions: ${extra.join(', ')}`)
@@ -112,11 +132,17 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
 
   // Backups carry the bookmark preferences only.
   if (/android:allowBackup="true"/.test(manifest)) {
-    for (const [attr, label] of [['fullBackupContent', 'backup'], ['dataExtractionRules', 'data extraction']]) {
+    for (const [attr, label] of [
+      ['fullBackupContent', 'backup'],
+      ['dataExtractionRules', 'data extraction'],
+    ]) {
       const file = new RegExp(`android:${attr}="@xml/([^"]+)"`).exec(manifest)?.[1]
       const xml = file ? (tree.read(`${res}/xml/${file}.xml`) ?? '') : ''
       const includes = [...xml.matchAll(/<include domain="([^"]+)" path="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`)
-      expect(includes.length > 0 && includes.every((i) => i === 'sharedpref:CapacitorStorage.xml'), `Android ${label} rules back up more than the bookmarks`)
+      expect(
+        includes.length > 0 && includes.every((i) => i === 'sharedpref:CapacitorStorage.xml'),
+        `Android ${label} rules back up more than the bookmarks`,
+      )
     }
   }
 

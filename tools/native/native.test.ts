@@ -34,19 +34,54 @@ describe('the native projects', () => {
     ['a new version in package.json', undefined, { version: '0.2.0' }, /Android versionName is not 0\.2\.0/],
     ['another app id', undefined, { appId: 'com.example.other' }, /iOS bundle identifier/],
     ['another name', undefined, { appName: 'Other' }, /Android app_name/],
-    ['a plugin the code imports but no project registers', undefined, { plugins: ['@capacitor/camera'] }, /Android does not register @capacitor\/camera/],
-    ['a missing icon density', edited('android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png', () => undefined), {}, /hdpi\/ic_launcher_round\.png is missing/],
+    [
+      'a plugin the code imports but no project registers',
+      undefined,
+      { plugins: ['@capacitor/camera'] },
+      /Android does not register @capacitor\/camera/,
+    ],
+    [
+      'a missing icon density',
+      edited('android/app/src/main/res/mipmap-hdpi/ic_launcher_round.png', () => undefined),
+      {},
+      /hdpi\/ic_launcher_round\.png is missing/,
+    ],
     ['a missing splash', edited('android/app/src/main/res/drawable/splash.png', () => undefined), {}, /Android splash is missing/],
-    ['cleartext traffic', edited(manifest, (t) => t.replace('<application', '<application android:usesCleartextTraffic="true"')), {}, /cleartext/],
-    ['an arbitrary-loads exception', edited(plist, (t) => t.replace('<dict>', '<dict><key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict>')), {}, /transport security/],
+    [
+      'cleartext traffic',
+      edited(manifest, (t) => t.replace('<application', '<application android:usesCleartextTraffic="true"')),
+      {},
+      /cleartext/,
+    ],
+    [
+      'an arbitrary-loads exception',
+      edited(plist, (t) =>
+        t.replace('<dict>', '<dict><key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict>'),
+      ),
+      {},
+      /transport security/,
+    ],
     ['web view debugging', undefined, { config: { ...capacitor, android: { webContentsDebuggingEnabled: true } } }, /debugging/],
     ['navigation away from the app', undefined, { config: { ...capacitor, server: { allowNavigation: ['*'] } } }, /navigate away/],
-    ['an unused permission', edited(manifest, (t) => t.replace('</manifest>', '<uses-permission android:name="android.permission.CAMERA" />\n</manifest>')), {}, /CAMERA/],
+    [
+      'an unused permission',
+      edited(manifest, (t) => t.replace('</manifest>', '<uses-permission android:name="android.permission.CAMERA" />\n</manifest>')),
+      {},
+      /CAMERA/,
+    ],
     ['a backup of everything', edited(manifest, (t) => t.replace(/ android:fullBackupContent="[^"]*"/, '')), {}, /backup rules/],
-    ['no audio session', edited('ios/App/App/AppDelegate.swift', (t) => t.replace(/setCategory\(\.playback/, 'setCategory(.ambient')), {}, /audio session/],
+    [
+      'no audio session',
+      edited('ios/App/App/AppDelegate.swift', (t) => t.replace(/setCategory\(\.playback/, 'setCategory(.ambient')),
+      {},
+      /audio session/,
+    ],
   ])('report %s', (_, tree, override, problem) => {
     const problems = nativeProblems(tree ?? disk, { ...app, ...override })
-    expect(problems.some((p) => problem.test(p)), problems.join('\n')).toBe(true)
+    expect(
+      problems.some((p) => problem.test(p)),
+      problems.join('\n'),
+    ).toBe(true)
   })
 
   it.each([

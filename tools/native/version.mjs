@@ -22,10 +22,19 @@ export function versionCode(version) {
 const edits = (version) => {
   const code = versionCode(version)
   return [
-    ['android/app/build.gradle', [[/versionCode \d+/g, `versionCode ${code}`], [/versionName "[^"]*"/g, `versionName "${version}"`]]],
+    [
+      'android/app/build.gradle',
+      [
+        [/versionCode \d+/g, `versionCode ${code}`],
+        [/versionName "[^"]*"/g, `versionName "${version}"`],
+      ],
+    ],
     [
       'ios/App/App.xcodeproj/project.pbxproj',
-      [[/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`], [/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`]],
+      [
+        [/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`],
+        [/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`],
+      ],
     ],
   ]
 }

@@ -66,7 +66,14 @@ const result = (text) => JSON.stringify({ SendEmailNotificationResult: text })
  * Starts the service; `behave` changes how it answers while it runs.
  * @param {Options} [options]
  */
-export async function startFeedbackService({ host = '127.0.0.1', port = 4174, passKey, file = '.feedback/messages.jsonl', behaviour = {}, log = console.log } = {}) {
+export async function startFeedbackService({
+  host = '127.0.0.1',
+  port = 4174,
+  passKey,
+  file = '.feedback/messages.jsonl',
+  behaviour = {},
+  log = console.log,
+} = {}) {
   if (typeof passKey !== 'string' || passKey === '') throw new Error('The feedback service needs a pass key (FEEDBACK_PASS_KEY).')
   const key = passKey
   const path = resolve(file)

@@ -10,7 +10,14 @@ const query = (values: Record<string, string>) =>
   Object.entries(values)
     .map(([k, v]) => `${k}=${enc(v)}`)
     .join('&')
-const good: Record<string, string> = { FullName: 'Sara', Phonenumber: '050', Email: '', Message: 'a&b=c #1 + 100% مرحبا', App: 'Verbelo,Android', PassKey: PASS }
+const good: Record<string, string> = {
+  FullName: 'Sara',
+  Phonenumber: '050',
+  Email: '',
+  Message: 'a&b=c #1 + 100% مرحبا',
+  App: 'Verbelo,Android',
+  PassKey: PASS,
+}
 
 let dir: string
 let service: Awaited<ReturnType<typeof startFeedbackService>>
@@ -19,7 +26,12 @@ const lines: string[] = []
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'feedback-'))
   lines.length = 0
-  service = await startFeedbackService({ port: 0, passKey: PASS, file: join(dir, 'messages.jsonl'), log: (line: string) => lines.push(line) })
+  service = await startFeedbackService({
+    port: 0,
+    passKey: PASS,
+    file: join(dir, 'messages.jsonl'),
+    log: (line: string) => lines.push(line),
+  })
 })
 afterEach(async () => {
   await service.close()
@@ -28,7 +40,11 @@ afterEach(async () => {
 
 const stored = () => {
   try {
-    return readFileSync(service.file, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l))
+    return readFileSync(service.file, 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l))
   } catch {
     return []
   }

@@ -44,4 +44,5 @@ if (local && base) {
 }
 run('serve.mjs', {})
 
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(signal, () => children.forEach((child) => child.kill(signal)))
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.once(signal, () => children.forEach((child) => child.kill(signal)))

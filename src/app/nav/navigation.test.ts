@@ -146,11 +146,8 @@ describe('navigator', () => {
     warn.mockRestore()
   })
 
-  it.each(['/', '', '/nowhere', '/category', '/viewPicture/x/y', '/home/extra'])(
-    'the address "%s" shows Home',
-    async (address) => {
-      const { router } = await started(address || '/')
-      expect(router.currentRoute.value.fullPath).toBe('/home')
-    },
-  )
+  it.each(['/', '', '/nowhere', '/category', '/viewPicture/x/y', '/home/extra'])('the address "%s" shows Home', async (address) => {
+    const { router } = await started(address || '/')
+    expect(router.currentRoute.value.fullPath).toBe('/home')
+  })
 })

@@ -43,15 +43,15 @@ function backAndWait(router: Router): Promise<void> {
 async function mountApp() {
   const fake = createFakeCtx({
     views: {
-    home: HomeView,
-    category: CategoryView,
-    list: counted('list'),
-    test: counted('test'),
-    search: counted('search'),
-    bookmarks: counted('bookmarks'),
-    uae: counted('uae'),
-    htmlViewer: counted('htmlViewer'),
-    picture: counted('picture'),
+      home: HomeView,
+      category: CategoryView,
+      list: counted('list'),
+      test: counted('test'),
+      search: counted('search'),
+      bookmarks: counted('bookmarks'),
+      uae: counted('uae'),
+      htmlViewer: counted('htmlViewer'),
+      picture: counted('picture'),
     },
   })
   const { router } = fake

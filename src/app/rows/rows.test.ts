@@ -55,7 +55,7 @@ describe.each([
     expect(wrapper.emitted('play')).toHaveLength(3)
   })
 
-  it('shows playing while its own clip sounds, not while another row\'s does', async () => {
+  it("shows playing while its own clip sounds, not while another row's does", async () => {
     const { screen, audio } = liveScreen()
     const mine = shown(screen)
     const theirs = shown(screen, other)

@@ -20,12 +20,7 @@ function screenIn(folder: string) {
 const pain = entry('do you feel any pain')
 const mother = entry('Mother')
 
-type Step =
-  | { play: Entry[] }
-  | { start: number }
-  | { end: number }
-  | { fail: number }
-  | { stop: true }
+type Step = { play: Entry[] } | { start: number } | { end: number } | { fail: number } | { stop: true }
 
 /** What a step does to the screen or its players; each `play` asks for every row's clip, then lets the players arrive. */
 async function run(step: Step, scope: Screen, audio: ReturnType<typeof createFakeCtx>['audio']) {
@@ -43,26 +38,69 @@ describe('the sounding clip', () => {
   // Each step, then the entry whose row shows playing after it (null: none).
   // `sounding`: which players still sound at the end.
   it.each<{ name: string; startLater?: boolean; steps: [Step, Entry | null][]; sounding: boolean[] }>([
-    { name: 'set when the player reports playing, cleared when it ends', steps: [[{ play: [pain] }, pain], [{ end: 0 }, null]], sounding: [false] },
-    { name: 'cleared when the clip fails', steps: [[{ play: [pain] }, pain], [{ fail: 0 }, null]], sounding: [false] },
-    { name: 'a player stopped when the next arrived never clears the next', steps: [[{ play: [pain, mother] }, mother], [{ stop: true }, null]], sounding: [false, false] },
-    { name: 'the row that asked, not another of the same clip', steps: [[{ play: [twin] }, twin], [{ play: [pain] }, pain]], sounding: [false, true] },
+    {
+      name: 'set when the player reports playing, cleared when it ends',
+      steps: [
+        [{ play: [pain] }, pain],
+        [{ end: 0 }, null],
+      ],
+      sounding: [false],
+    },
+    {
+      name: 'cleared when the clip fails',
+      steps: [
+        [{ play: [pain] }, pain],
+        [{ fail: 0 }, null],
+      ],
+      sounding: [false],
+    },
+    {
+      name: 'a player stopped when the next arrived never clears the next',
+      steps: [
+        [{ play: [pain, mother] }, mother],
+        [{ stop: true }, null],
+      ],
+      sounding: [false, false],
+    },
+    {
+      name: 'the row that asked, not another of the same clip',
+      steps: [
+        [{ play: [twin] }, twin],
+        [{ play: [pain] }, pain],
+      ],
+      sounding: [false, true],
+    },
     {
       name: 'the same row again: the old clip stops at once, its look stays until the new one sounds',
       startLater: true,
-      steps: [[{ play: [pain] }, null], [{ start: 0 }, pain], [{ play: [pain] }, pain], [{ start: 1 }, pain]],
+      steps: [
+        [{ play: [pain] }, null],
+        [{ start: 0 }, pain],
+        [{ play: [pain] }, pain],
+        [{ start: 1 }, pain],
+      ],
       sounding: [false, true],
     },
     {
       name: 'another row whose clip fails before it sounds leaves no look behind',
       startLater: true,
-      steps: [[{ play: [pain] }, null], [{ start: 0 }, pain], [{ play: [mother] }, pain], [{ fail: 1 }, null]],
+      steps: [
+        [{ play: [pain] }, null],
+        [{ start: 0 }, pain],
+        [{ play: [mother] }, pain],
+        [{ fail: 1 }, null],
+      ],
       sounding: [false, false],
     },
     {
       name: 'stopped for good while the new clip is still starting',
       startLater: true,
-      steps: [[{ play: [pain] }, null], [{ start: 0 }, pain], [{ play: [mother] }, pain], [{ stop: true }, null]],
+      steps: [
+        [{ play: [pain] }, null],
+        [{ start: 0 }, pain],
+        [{ play: [mother] }, pain],
+        [{ stop: true }, null],
+      ],
       sounding: [false, false],
     },
   ])('$name', async ({ startLater, steps, sounding }) => {
@@ -99,7 +137,7 @@ describe('the large view', () => {
     return { ...screen, rowPlays: () => rowPlays }
   }
 
-  it('plays at normal speed or slowly through the screen\'s one clip', async () => {
+  it("plays at normal speed or slowly through the screen's one clip", async () => {
     const { scope, audio, views } = open()
     expect(views).toEqual([scope])
     scope.patientPlay(true)

@@ -13,10 +13,22 @@ import { MoreCtrl, type MoreScope } from '../screens/more/MoreCtrl'
 describe('applying a toolbar request', () => {
   const before: ToolbarState = { title: 'Speak', isBookmarkVisible: true, hasBackArrow: true, isDeleteVisible: true, isSearchMode: true }
   it.each<[string, ToolbarRequest, Partial<ToolbarState>]>([
-    ['an empty request keeps sticky fields and ends per-request ones', {}, { title: 'Speak', isBookmarkVisible: true, hasBackArrow: true, isDeleteVisible: false, isSearchMode: false }],
-    ['sticky fields take what is given', { title: 'Home', bookmarkVisible: false, backArrowVisible: false }, { title: 'Home', isBookmarkVisible: false, hasBackArrow: false }],
+    [
+      'an empty request keeps sticky fields and ends per-request ones',
+      {},
+      { title: 'Speak', isBookmarkVisible: true, hasBackArrow: true, isDeleteVisible: false, isSearchMode: false },
+    ],
+    [
+      'sticky fields take what is given',
+      { title: 'Home', bookmarkVisible: false, backArrowVisible: false },
+      { title: 'Home', isBookmarkVisible: false, hasBackArrow: false },
+    ],
     ['a request that lacks title keeps the title', { backArrowVisible: false }, { title: 'Speak', hasBackArrow: false }],
-    ['per-request fields are on only while carried', { deleteVisible: true, searchMode: true }, { isDeleteVisible: true, isSearchMode: true }],
+    [
+      'per-request fields are on only while carried',
+      { deleteVisible: true, searchMode: true },
+      { isDeleteVisible: true, isSearchMode: true },
+    ],
   ])('%s', (_, request, expected) => {
     const state = { ...before }
     applyToolbarRequest(state, request)
@@ -57,10 +69,14 @@ describe('the shell', () => {
     const { ctx, shell } = startShell()
     screen<CategoryScope>(ctx, (s, c) => CategoryCtrl(s, c, '0-0'))
     // A child screen inside the browser that offers the star, subscribed after its parent.
-    const child = screen<Screen>(ctx, (s) => {
-      s.onTabSelected = () => s.setToolbar({ title: 'Common Questions', bookmarkVisible: true, backArrowVisible: true })
-      s.onTabSelected()
-    }, false)
+    const child = screen<Screen>(
+      ctx,
+      (s) => {
+        s.onTabSelected = () => s.setToolbar({ title: 'Common Questions', bookmarkVisible: true, backArrowVisible: true })
+        s.onTabSelected()
+      },
+      false,
+    )
     shell.selectTab(1)
     expect(toolbar(shell)).toEqual({ title: 'Feedback', star: false, back: false })
     shell.selectTab(0)

@@ -7,7 +7,8 @@ import TabBar from './TabBar.vue'
 function bar() {
   const source = reactive({ selectedTab: 0 })
   const wrapper = mount(TabBar, { props: { source, onSelect: (index: number) => (source.selectedTab = index) } })
-  const state = () => wrapper.findAll('[role="tab"]').map((tab) => [tab.attributes('aria-selected'), (tab.element as HTMLButtonElement).tabIndex])
+  const state = () =>
+    wrapper.findAll('[role="tab"]').map((tab) => [tab.attributes('aria-selected'), (tab.element as HTMLButtonElement).tabIndex])
   return { source, wrapper, state }
 }
 

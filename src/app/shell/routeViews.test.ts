@@ -8,7 +8,17 @@ describe('prefetching the routed screens', () => {
     const loaded = defineComponent({ render: () => null })
     const ok = vi.fn(() => Promise.resolve({ default: loaded }))
     const failing = vi.fn(() => Promise.reject(new Error('offline')))
-    const views: RouteViews = { home: loaded, category: ok, list: ok, test: failing, search: ok, bookmarks: ok, picture: ok, uae: ok, htmlViewer: ok }
+    const views: RouteViews = {
+      home: loaded,
+      category: ok,
+      list: ok,
+      test: failing,
+      search: ok,
+      bookmarks: ok,
+      picture: ok,
+      uae: ok,
+      htmlViewer: ok,
+    }
     await expect(prefetchRouteViews(views)).resolves.toHaveLength(8)
     expect(ok).toHaveBeenCalledTimes(7)
     expect(failing).toHaveBeenCalledTimes(1)

@@ -16,6 +16,8 @@ export const routeViews: RouteViews = {
 
 /** Loads the code of every routed screen ahead of need, so that no first tap waits for it. */
 export function prefetchRouteViews(views: RouteViews = routeViews): Promise<unknown> {
-  const loads = Object.values(views).filter((view): view is () => Promise<unknown> => typeof view === 'function' && !('setup' in view || 'render' in view))
+  const loads = Object.values(views).filter(
+    (view): view is () => Promise<unknown> => typeof view === 'function' && !('setup' in view || 'render' in view),
+  )
   return Promise.allSettled(loads.map((load) => load()))
 }

@@ -12,7 +12,8 @@ export function swipedTab(selected: number, count: number, dx: number, dy: numbe
 }
 
 // Where a drag means something else: entering or selecting text, a dialog, an information window.
-const OWN_GESTURES = 'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="dialog"], .v-overlay, .information-window'
+const OWN_GESTURES =
+  'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="dialog"], .v-overlay, .information-window'
 
 /** Whether a touch that starts on `target`, inside `area`, may change the tab. */
 export function swipeMayStartAt(target: EventTarget | null, area: Element): boolean {

@@ -20,4 +20,8 @@ const parts: Record<TabName, Omit<Tab, 'name'>> = {
 }
 
 /** The tab bar's tabs, in the configured order. */
-export const tabs: readonly Tab[] = tabNames.map((name) => ({ name, ...parts[name], screen: parts[name].screen && markRaw(parts[name].screen) }))
+export const tabs: readonly Tab[] = tabNames.map((name) => ({
+  name,
+  ...parts[name],
+  screen: parts[name].screen && markRaw(parts[name].screen),
+}))

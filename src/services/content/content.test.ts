@@ -70,7 +70,10 @@ const UNMARKED_OK = /[\u0627\u0622\u0648\u064A\u0649\u0629\u0621]/
 /** Problems with the vowelling of one Arabic text, word by word. */
 function vowellingProblems(arabic: string): string[] {
   const problems: string[] = []
-  for (const word of arabic.replace(/[\u060C\u061F]/g, ' ').split(' ').filter(Boolean)) {
+  for (const word of arabic
+    .replace(/[\u060C\u061F]/g, ' ')
+    .split(' ')
+    .filter(Boolean)) {
     const letters = [...word].filter((c) => ARABIC_LETTER.test(c))
     if (letters.length > 1 && !MARK.test(word)) problems.push(`"${word}" has no vowel marks`)
     const chars = [...word]
@@ -107,9 +110,7 @@ function entryProblems(where: string, entries: Entry[], isHotspot: boolean): str
   entries.forEach((e, i) => {
     const at = name(where, i, e)
     const keys = Object.keys(e)
-    const expected = isHotspot
-      ? ['english', 'arabic', 'arabizi', 'audio', 'center', 'r']
-      : ['english', 'arabic', 'arabizi', 'audio']
+    const expected = isHotspot ? ['english', 'arabic', 'arabizi', 'audio', 'center', 'r'] : ['english', 'arabic', 'arabizi', 'audio']
     if (keys.join() !== expected.join()) problems.push(`${at}: fields ${keys.join(', ')}, expected ${expected.join(', ')}`)
     for (const field of ['english', 'arabic', 'arabizi', 'audio'] as const) {
       if (typeof e[field] !== 'string' || !e[field].trim()) problems.push(`${at}: ${field} is empty or not text`)
@@ -234,9 +235,18 @@ describe('entries', () => {
     expect(vomiting).toHaveLength(2)
     expect(new Set(vomiting.map((e) => e.arabic)).size).toBe(2)
 
-    expect(node('Numbers').entries.map((e) => e.audio)).toEqual(
-      ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'],
-    )
+    expect(node('Numbers').entries.map((e) => e.audio)).toEqual([
+      'one',
+      'two',
+      'three',
+      'four',
+      'five',
+      'six',
+      'seven',
+      'eight',
+      'nine',
+      'ten',
+    ])
   })
 })
 
@@ -252,7 +262,11 @@ describe('transliteration', () => {
       const key = `${where}: ${e.english}`
       if (matchingReading(arabic, e.arabizi)) return
       if (unused.delete(key)) return
-      problems.push(`${name(where, i, e)}: "${e.arabizi}", the Arabic gives "${readings(arabic).map((r) => r.text).join('" or "')}"`)
+      problems.push(
+        `${name(where, i, e)}: "${e.arabizi}", the Arabic gives "${readings(arabic)
+          .map((r) => r.text)
+          .join('" or "')}"`,
+      )
     }
     for (const { category, kind, entries } of leaves)
       entries.forEach((e, i) => check(category.title, i, e, kind === 'letters' ? letterNames[i]! : e.arabic))
@@ -380,8 +394,25 @@ describe('rich texts', () => {
     return template.content
   }
   const ALLOWED: Record<string, string[]> = {
-    p: [], h1: [], h2: [], h3: [], h4: [], h5: [], h6: [], br: [], ul: [], ol: [], li: [], hr: [],
-    strong: [], b: [], em: [], i: [], small: [], span: [], div: [],
+    p: [],
+    h1: [],
+    h2: [],
+    h3: [],
+    h4: [],
+    h5: [],
+    h6: [],
+    br: [],
+    ul: [],
+    ol: [],
+    li: [],
+    hr: [],
+    strong: [],
+    b: [],
+    em: [],
+    i: [],
+    small: [],
+    span: [],
+    div: [],
     a: ['href'],
     img: ['src', 'alt', 'width', 'height'],
   }
@@ -453,9 +484,7 @@ describe('rich texts', () => {
   it('the rulers page has seven sections in order, each with its flag and heading, then the source line', () => {
     const doc = parse(rulers)
     const headings = [...doc.querySelectorAll('h3')]
-    expect(headings.map((h) => h.querySelector('img')?.getAttribute('src'))).toEqual(
-      EMIRATES.map((e) => `assets/rulers/${e}.png`),
-    )
+    expect(headings.map((h) => h.querySelector('img')?.getAttribute('src'))).toEqual(EMIRATES.map((e) => `assets/rulers/${e}.png`))
     for (const h of headings) {
       expect(h.querySelector('img')?.getAttribute('width')).toBe('100')
       expect(h.textContent.trim()).toMatch(/^His Highness Sheikh /)
@@ -471,17 +500,18 @@ describe('rich texts', () => {
   it('the seven emirates page has the title picture, the introduction and one section per emirate', () => {
     const doc = parse(sevenEmirates)
     const images = [...doc.querySelectorAll('img')]
-    expect(images.map((img) => img.getAttribute('src'))).toEqual(
-      ['uae', ...EMIRATES].map((e) => `assets/seven%20emirates/${e}.png`),
-    )
+    expect(images.map((img) => img.getAttribute('src'))).toEqual(['uae', ...EMIRATES].map((e) => `assets/seven%20emirates/${e}.png`))
     for (const img of images) expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['260', '130'])
     expect(images[0]!.parentElement?.tagName).toBe('H2')
     const intro = doc.querySelector('h2 + p')?.textContent ?? ''
-    for (const e of ['Abu Dhabi', 'Dubai', 'Sharjah', 'Ajman', 'Umm Al Quwain', 'Ras Al Khaimah', 'Fujairah'])
-      expect(intro, e).toContain(e)
+    for (const e of ['Abu Dhabi', 'Dubai', 'Sharjah', 'Ajman', 'Umm Al Quwain', 'Ras Al Khaimah', 'Fujairah']) expect(intro, e).toContain(e)
     images.slice(1).forEach((img, i) => {
       const section: string[] = []
-      for (let el = img.parentElement!.nextElementSibling; el && !el.querySelector('img') && el.tagName !== 'HR'; el = el.nextElementSibling)
+      for (
+        let el = img.parentElement!.nextElementSibling;
+        el && !el.querySelector('img') && el.tagName !== 'HR';
+        el = el.nextElementSibling
+      )
         section.push(el.textContent)
       expect(section, EMIRATES[i]).toHaveLength(i < 3 ? 2 : 1)
       const text = section.join(' ')

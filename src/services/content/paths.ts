@@ -8,8 +8,7 @@ export function parsePath(indices: string): number[] | undefined {
   return parts.map(Number)
 }
 
-const childrenOf = (node: Category | undefined): Category[] | undefined =>
-  node && hasCategories(node) ? node.categories : undefined
+const childrenOf = (node: Category | undefined): Category[] | undefined => (node && hasCategories(node) ? node.categories : undefined)
 
 /** Descends from the top level one child per position (category browser, bookmarks). */
 export function resolvePath(top: Category[], indices: string): Category | undefined {

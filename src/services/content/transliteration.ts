@@ -13,9 +13,33 @@ const MARKS = /[\u064B-\u0652\u0670]/
 const HAMZA = new Set(['\u0621', '\u0623', '\u0625', '\u0624', '\u0626'])
 
 const CONSONANT: Record<string, string> = {
-  ب: 'b', ت: 't', ث: 'th', ج: 'j', ح: 'h', خ: 'kh', د: 'd', ذ: 'dh', ر: 'r', ز: 'z', س: 's', ش: 'sh',
-  ص: 's', ض: 'd', ط: 't', ظ: 'dh', ع: "'", غ: 'gh', ف: 'f', ق: 'q', ك: 'k', ل: 'l', م: 'm', ن: 'n',
-  ه: 'h', و: 'w', ي: 'y',
+  ب: 'b',
+  ت: 't',
+  ث: 'th',
+  ج: 'j',
+  ح: 'h',
+  خ: 'kh',
+  د: 'd',
+  ذ: 'dh',
+  ر: 'r',
+  ز: 'z',
+  س: 's',
+  ش: 'sh',
+  ص: 's',
+  ض: 'd',
+  ط: 't',
+  ظ: 'dh',
+  ع: "'",
+  غ: 'gh',
+  ف: 'f',
+  ق: 'q',
+  ك: 'k',
+  ل: 'l',
+  م: 'm',
+  ن: 'n',
+  ه: 'h',
+  و: 'w',
+  ي: 'y',
 }
 
 interface Unit {
@@ -77,8 +101,10 @@ function readWord(word: string, tied: boolean): string {
     const doubled = u.marks.includes(SHADDA)
     let piece: string
     if (u.letter === 'ا') {
-      if (i === 0) piece = v || 'i' // a bare alif at the start is the joining vowel i (اسْمَك)
-      else if (prev && tanweenOf(prev)) piece = '' // the seat of tanween: شُكْرًا
+      if (i === 0)
+        piece = v || 'i' // a bare alif at the start is the joining vowel i (اسْمَك)
+      else if (prev && tanweenOf(prev))
+        piece = '' // the seat of tanween: شُكْرًا
       else if (vowelOf(prev) === 'a') piece = last ? '' : 'a'
       else piece = v
     } else if (u.letter === 'ى') {
@@ -120,7 +146,10 @@ export interface Reading {
  * few per entry.
  */
 export function readings(arabic: string): Reading[] {
-  const tokens = arabic.trim().split(/(\s+|[،؟])/).filter((t) => t && !/^\s+$/.test(t))
+  const tokens = arabic
+    .trim()
+    .split(/(\s+|[،؟])/)
+    .filter((t) => t && !/^\s+$/.test(t))
   let results: Reading[] = [{ text: '', tied: [] }]
   for (let k = 0; k < tokens.length; k++) {
     const token = tokens[k]!
@@ -139,9 +168,7 @@ export function readings(arabic: string): Reading[] {
     const alts = alternatives(word, after === undefined || after === '،' || after === '؟').map((alt) =>
       joined ? { ...alt, text: 'fi' + alt.text.replace(/^a/, '') } : alt,
     )
-    results = results.flatMap((r) =>
-      alts.map((alt) => ({ text: (r.text ? r.text + ' ' : '') + alt.text, tied: [...r.tied, ...alt.tied] })),
-    )
+    results = results.flatMap((r) => alts.map((alt) => ({ text: (r.text ? r.text + ' ' : '') + alt.text, tied: [...r.tied, ...alt.tied] })))
   }
   return results.map((r) => ({ ...r, text: r.text.replace(/ ([,?])/g, '$1') }))
 }
@@ -149,7 +176,10 @@ export function readings(arabic: string): Reading[] {
 function alternatives(word: string, beforePause: boolean): Reading[] {
   const inner = !beforePause && /ة[\u064B-\u0652\u0670]*$/.test(word)
   const base = inner
-    ? [{ text: readWord(word, false), tied: [false] }, { text: readWord(word, true), tied: [true] }]
+    ? [
+        { text: readWord(word, false), tied: [false] },
+        { text: readWord(word, true), tied: [true] },
+      ]
     : [{ text: readWord(word, false), tied: [] as boolean[] }]
   // A leading وَ may be "and", which the scheme writes as a word of its own.
   if (!/^و\u064E[^\u0627\u064B-\u0652]./.test(word.normalize('NFC'))) return base

@@ -93,7 +93,13 @@ describe('the bookmarks screen', () => {
     ['an empty text', ''],
   ])('a stored path that reaches no list (%s) shows as "Unavailable", opens and can be removed', async (_, stale) => {
     const { scope, ctx, router, stored } = bookmarks(['0-0', stale])
-    expect(scope.buttons[1]).toEqual({ bookmark: stale, label: UNAVAILABLE, glyph: 'bookmark_border', iconClass: 'material-icons', available: false })
+    expect(scope.buttons[1]).toEqual({
+      bookmark: stale,
+      label: UNAVAILABLE,
+      glyph: 'bookmark_border',
+      iconClass: 'material-icons',
+      available: false,
+    })
     await router.push('/bookmarks')
     scope.bookmarkClick(stale)
     await vi.advanceTimersByTimeAsync(50)

@@ -71,8 +71,7 @@ export function BookmarksCtrl(scope: BookmarksScope, ctx: Ctx): void {
     else if (bookmark !== '') scope.go('category.list', false, { indices: bookmark })
   }
 
-  scope.onTabSelected = () =>
-    scope.setToolbar({ title: 'Bookmarks', bookmarkVisible: false, backArrowVisible: true, deleteVisible: true })
+  scope.onTabSelected = () => scope.setToolbar({ title: 'Bookmarks', bookmarkVisible: false, backArrowVisible: true, deleteVisible: true })
   scope.onTabSelected()
   answerBackHome(scope, ctx)
 }

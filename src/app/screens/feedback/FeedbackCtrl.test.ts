@@ -8,7 +8,10 @@ const PASS = '987654321'
 const PATH = '/TELVOService/TELVOSErvice.svc/SendEmailNotification'
 
 function feedbackScreen(options: { base?: string; platform?: string } = {}) {
-  const fake = createFakeCtx({ platform: options.platform, settings: { feedbackBaseUrl: options.base ?? 'https://feedback.example', feedbackPassKey: PASS } })
+  const fake = createFakeCtx({
+    platform: options.platform,
+    settings: { feedbackBaseUrl: options.base ?? 'https://feedback.example', feedbackPassKey: PASS },
+  })
   const lines: unknown[][] = []
   const scope = { tab: 'Feedback' } as FeedbackScope
   ParentCtrl(scope, fake.ctx)
@@ -21,7 +24,11 @@ function fill(scope: FeedbackScope, values: Partial<Record<FieldName, string>> =
   for (const [field, text] of Object.entries(all)) scope.edit(field as FieldName, text)
 }
 
-const queryOf = (url: string) => url.slice(url.indexOf('?') + 1).split('&').map((pair) => pair.split('='))
+const queryOf = (url: string) =>
+  url
+    .slice(url.indexOf('?') + 1)
+    .split('&')
+    .map((pair) => pair.split('='))
 
 let consoleLines: unknown[][]
 beforeEach(() => {
@@ -95,9 +102,19 @@ describe('the request', () => {
     expect(call!.url.startsWith(start)).toBe(true)
     expect(call!.params).toBeUndefined()
     expect(call!.timeout).toBe(FEEDBACK_TIMEOUT)
-    const pairs = call!.url.slice(start.length).split('&').map((pair) => pair.split('='))
+    const pairs = call!.url
+      .slice(start.length)
+      .split('&')
+      .map((pair) => pair.split('='))
     expect(pairs.map(([name]) => name)).toEqual(['FullName', 'Phonenumber', 'Email', 'Message', 'App', 'PassKey'])
-    expect(pairs.map(([, value]) => decodeURIComponent(value!))).toEqual(['Sara', '050 123', 's@mail.ae', 'a&b=c #1 + 100% مرحبا 😀', 'Verbelo,Android', PASS])
+    expect(pairs.map(([, value]) => decodeURIComponent(value!))).toEqual([
+      'Sara',
+      '050 123',
+      's@mail.ae',
+      'a&b=c #1 + 100% مرحبا 😀',
+      'Verbelo,Android',
+      PASS,
+    ])
     expect(call!.url).toContain('Message=a%26b%3Dc%20%231%20%2B%20100%25%20%D9%85')
   })
 

@@ -21,7 +21,8 @@ export const SENT_NOTICE_DELAY = 500
 
 // The local part as HTML's e-mail inputs allow it, plus letters of any script; a domain of at
 // least two labels of letters, digits and inner hyphens (so "name@host" is taken for a slip).
-const EMAIL = /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+$/u
+const EMAIL =
+  /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+$/u
 
 /** Whether a field's trimmed value keeps its rule. */
 export function isFieldValid(field: FieldName, value: string): boolean {
@@ -74,7 +75,14 @@ export interface FeedbackScope extends Screen {
 }
 
 export function FeedbackCtrl(scope: FeedbackScope, ctx: Ctx, log: (...line: unknown[]) => void = console.log): void {
-  scope.feedback = { name: '', phone: '', email: '', message: '', App: `${scope.resources.appName},`, PassKey: ctx.settings.feedbackPassKey }
+  scope.feedback = {
+    name: '',
+    phone: '',
+    email: '',
+    message: '',
+    App: `${scope.resources.appName},`,
+    PassKey: ctx.settings.feedbackPassKey,
+  }
   scope.input = { name: '', phone: '', email: '', message: '' }
   scope.isValid = false
   scope.isSending = false

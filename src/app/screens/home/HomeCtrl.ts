@@ -19,7 +19,13 @@ export interface HomeScope extends Screen {
 
 // Home passes the top-level positions as numbers; the browser receives their text.
 export const homeButtons: readonly HomeButton[] = [
-  { label: 'Learn Arabic', glyph: 'library_books', iconClass: 'material-icons', state: 'category', params: { indices: Number(places.learnArabic) } },
+  {
+    label: 'Learn Arabic',
+    glyph: 'library_books',
+    iconClass: 'material-icons',
+    state: 'category',
+    params: { indices: Number(places.learnArabic) },
+  },
   { label: 'Health', glyph: 'favorite', iconClass: 'material-icons', state: 'category', params: { indices: Number(places.health) } },
   { label: 'About UAE', glyph: '\uE00D', iconClass: 'flaticon', state: 'uae' },
   { label: 'Bookmarks', glyph: 'star', iconClass: 'material-icons', state: 'bookmarks' },

@@ -12,7 +12,16 @@ const categories: Category[] = [
   {
     title: 'Learn Arabic',
     categories: [
-      { title: 'Learn with Pics', icon: '', class: 'flaticon', pictures: [{ title: 'Street', items: [] }, { title: 'Beach', items: [] }, { title: 'School', items: [] }] },
+      {
+        title: 'Learn with Pics',
+        icon: '',
+        class: 'flaticon',
+        pictures: [
+          { title: 'Street', items: [] },
+          { title: 'Beach', items: [] },
+          { title: 'School', items: [] },
+        ],
+      },
       {
         title: 'Speak',
         icon: '',

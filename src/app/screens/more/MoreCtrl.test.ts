@@ -50,13 +50,16 @@ describe('rating and sharing', () => {
   })
 
   it.each([
-    [
-      'iOS',
-      [{ text: 'Verbelo From Korvamed', title: `Verbelo App From Korvamed ${env.VITE_APP_STORE_URL}`, url: env.VITE_APP_STORE_URL }],
-    ],
+    ['iOS', [{ text: 'Verbelo From Korvamed', title: `Verbelo App From Korvamed ${env.VITE_APP_STORE_URL}`, url: env.VITE_APP_STORE_URL }]],
     [
       'Android',
-      [{ text: 'Verbelo App From Korvamed', title: `Verbelo App From Korvamed ${env.VITE_GOOGLE_PLAY_URL}`, url: env.VITE_GOOGLE_PLAY_URL }],
+      [
+        {
+          text: 'Verbelo App From Korvamed',
+          title: `Verbelo App From Korvamed ${env.VITE_GOOGLE_PLAY_URL}`,
+          url: env.VITE_GOOGLE_PLAY_URL,
+        },
+      ],
     ],
     ['browser', []],
   ])('sharing on %s hands the share sheet %j', (platform, shared) => {
@@ -145,9 +148,20 @@ describe('the contact sheet', () => {
       ['e-Complaint & Suggestion', 'https://complaints.example.org/'],
       ['Website', 'https://www.example.org/'],
     ])
-    expect(scope.contactRows.map((row) => row.value)).toEqual(['000', '0', 'hello@example.org', 'https://complaints.example.org/', 'https://www.example.org/'])
+    expect(scope.contactRows.map((row) => row.value)).toEqual([
+      '000',
+      '0',
+      'hello@example.org',
+      'https://complaints.example.org/',
+      'https://www.example.org/',
+    ])
     for (const row of scope.contactRows) scope.openAddress(row.address)
-    expect(links.opened).toEqual(['tel:97140000000', 'mailto:hello@example.org', 'https://complaints.example.org/', 'https://www.example.org/'])
+    expect(links.opened).toEqual([
+      'tel:97140000000',
+      'mailto:hello@example.org',
+      'https://complaints.example.org/',
+      'https://www.example.org/',
+    ])
   })
 
   it('has the nine social buttons in order, each opening its own profile', () => {
@@ -164,7 +178,11 @@ describe('the contact sheet', () => {
       'pinterest-p',
     ])
     for (const button of scope.socialButtons) scope.openAddress(button.address)
-    expect(links.opened).toEqual(Object.entries(env).filter(([key]) => key.startsWith('VITE_SOCIAL_')).map(([, url]) => url))
+    expect(links.opened).toEqual(
+      Object.entries(env)
+        .filter(([key]) => key.startsWith('VITE_SOCIAL_'))
+        .map(([, url]) => url),
+    )
   })
 
   it('values not configured open nothing, not an empty "tel:" or "mailto:"', () => {

@@ -62,7 +62,8 @@ export function PictureCtrl(scope: PictureScope, ctx: Ctx, pictureIndex: string)
     scope.stopAudio()
   }
 
-  scope.onTabSelected = () => scope.setToolbar({ title: picture?.title ?? scope.resources.appName, bookmarkVisible: false, backArrowVisible: true })
+  scope.onTabSelected = () =>
+    scope.setToolbar({ title: picture?.title ?? scope.resources.appName, bookmarkVisible: false, backArrowVisible: true })
   scope.onTabSelected()
 
   // Back leaves the scene even with a card open; the card goes with it and so does its clip.

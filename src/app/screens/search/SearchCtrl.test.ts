@@ -27,7 +27,14 @@ describe('the search screen', () => {
 
   it.each(['left over', '   '])('opens on an emptied input (was %j), asks for search mode and focuses the input 10 ms later', (typed) => {
     const { shell, scope } = openSearch(fixtureBundle(), typed)
-    expect(shell).toMatchObject({ searchTerm: '', searchInput: '', isSearchMode: true, title: 'Search', hasBackArrow: true, isBookmarkVisible: false })
+    expect(shell).toMatchObject({
+      searchTerm: '',
+      searchInput: '',
+      isSearchMode: true,
+      title: 'Search',
+      hasBackArrow: true,
+      isBookmarkVisible: false,
+    })
     expect(scope).toMatchObject({ searchTerm: '', searchResults: [] })
     vi.advanceTimersByTime(9)
     expect(shell.searchFocusRequests).toBe(0)

@@ -112,7 +112,11 @@ describe('building the quiz', () => {
     // The alphabet in bundle order: A B T Th J H Kh D Th R Z S Sh S D T ...; question i is letter i.
     const n = 28
     const pool = n - 1
-    const question = (p1: number[], p2: number[], shuffleChoices = keep(3)) => [...p1.map((k) => at(k, pool)), ...p2.map((k) => at(k, pool)), ...shuffleChoices]
+    const question = (p1: number[], p2: number[], shuffleChoices = keep(3)) => [
+      ...p1.map((k) => at(k, pool)),
+      ...p2.map((k) => at(k, pool)),
+      ...shuffleChoices,
+    ]
     const values = [
       ...keep(n),
       // 0 "A": both wrong choices read "S" (pool positions 10 and 12 are the letters at 11 and 13).
@@ -189,7 +193,11 @@ describe('building the quiz', () => {
   })
 
   it.each([
-    ['two meanings, each at least twice', true, [entry('a', '1'), entry('a', '2'), ...Array.from({ length: 8 }, (_, i) => entry('b', `b${i}`))]],
+    [
+      'two meanings, each at least twice',
+      true,
+      [entry('a', '1'), entry('a', '2'), ...Array.from({ length: 8 }, (_, i) => entry('b', `b${i}`))],
+    ],
     ['two meanings, one of them once', false, [entry('a'), ...Array.from({ length: 9 }, (_, i) => entry('b', `b${i}`))]],
   ])('with %s a quiz can be built: %s', (_, can, entries) => {
     expect(canBuildQuiz(entries)).toBe(can)

@@ -3,7 +3,6 @@ import { resolveLeaf } from '../../../services/content/paths'
 import { QUESTION_COUNT, buildQuiz, canBuildQuiz, quizEntries, type Question, type RandomSource } from '../../../services/content/quiz'
 import type { Category, Entry } from '../../../services/content/types'
 
-
 export const resultMessages = ['You Are The One', 'You Are My Buddy', 'Someone Needs To Study More', 'You Hurt My Feelings'] as const
 
 export interface TestScope extends Screen {
