@@ -36,14 +36,14 @@ export interface Phrase {
 }
 
 interface AnswerData {
-  key: string
   gulf: Entry
   /** Left out where the standard text is the Gulf one (لَا). */
   standard?: Entry
 }
 
-export const answers: readonly Answer[] = (data.answers as AnswerData[]).map((a) => ({
-  key: a.key as AnswerKey,
+// Keyed by answer in the file, in the order the buttons stand.
+export const answers: readonly Answer[] = Object.entries(data.answers as Record<AnswerKey, AnswerData>).map(([key, a]) => ({
+  key: key as AnswerKey,
   english: a.gulf.english,
   standard: a.standard ?? a.gulf,
   gulf: a.gulf,
