@@ -1,6 +1,8 @@
-// What the content asks of the asset pipeline: one clip per word, letter and hotspot, and one
-// scene picture per scene. Read straight from the app's own tree so titles never drift.
+// What the content asks of the asset pipeline: one clip per word, letter, hotspot and answer
+// text, and one scene picture per scene. Read straight from the app's own content so titles
+// never drift.
 import { existsSync, readFileSync } from 'node:fs'
+import { answerEntries, ANSWERS_FOLDER } from '../../src/services/content/answers'
 import { categories } from '../../src/services/content/tree'
 import type { Category, Entry, Picture } from '../../src/services/content/types'
 import { hasCategories, hasLetters, hasPictures, hasWords } from '../../src/services/content/types'
@@ -47,11 +49,14 @@ function readLetterNames(path = letterNamesFile): string[] | undefined {
 /** Audio trimmed as the app trims it when it builds a clip path. */
 const clipName = (e: Entry): string => e.audio.trim()
 
+/** The answer texts ship beside the shipped tree; a tree of a test's own comes without them. */
+const answersFor = (list: Category[]): Entry[] => (list === categories ? answerEntries() : [])
+
 /**
  * Every clip the content names. Two entries naming one clip must want the same speech;
  * anything else is a content fault worth stopping for.
  */
-export function clipJobs(list: Category[] = categories, letterNames = readLetterNames()): ClipJob[] {
+export function clipJobs(list: Category[] = categories, letterNames = readLetterNames(), answers = answersFor(list)): ClipJob[] {
   const jobs = new Map<string, ClipJob>()
   const problems: string[] = []
   const add = (folder: string, e: Entry, text: string, origin: string, reading?: string) => {
@@ -75,13 +80,14 @@ export function clipJobs(list: Category[] = categories, letterNames = readLetter
     if (hasPictures(c))
       for (const p of c.pictures) p.items.forEach((h, i) => add(`Pictures/${p.title}`, h, h.arabic, `${p.title} hotspot ${i}`, h.arabizi))
   }
+  answers.forEach((e, i) => add(ANSWERS_FOLDER, e, e.arabic, `${ANSWERS_FOLDER} text ${i} "${e.english}"`, e.arabizi))
   if (problems.length) throw new Error(`The content cannot be voiced:\n  ${problems.join('\n  ')}`)
   return [...jobs.values()].sort((a, b) => byCodeUnit(a.file, b.file))
 }
 
 /** All Arabic text of the content, so the Arabic font keeps whatever the entries use. */
-export function contentArabic(list: Category[] = categories, letterNames = readLetterNames()): string {
-  const texts: string[] = [...(letterNames ?? [])]
+export function contentArabic(list: Category[] = categories, letterNames = readLetterNames(), answers = answersFor(list)): string {
+  const texts: string[] = [...(letterNames ?? []), ...answers.map((e) => e.arabic)]
   JSON.stringify(list, (k, v: unknown) => {
     if (k === 'arabic' && typeof v === 'string') texts.push(v)
     return v
