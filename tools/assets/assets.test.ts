@@ -121,7 +121,7 @@ describe('what the clips say', () => {
       if (spokenForm(said[i]!) === writtenForm(j.reading ?? '') || unused.delete(j.file)) return []
       return [`${j.file}: the voice says "${said[i]}" for "${j.reading}"`]
     })
-    expect(jobs).toHaveLength(424)
+    expect(jobs).toHaveLength(448)
     expect(problems).toEqual([])
     expect([...unused], 'exceptions no clip needs any more').toEqual([])
   })

@@ -3,6 +3,7 @@
 // the rich texts. Each failure names the entry at fault.
 import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
+import { ANSWERS_FOLDER, answerEntries } from './answers'
 import { buildBundle } from './bundle'
 import letterNames from './data/letter-names.json'
 import type { Category, Entry, Hotspot, Picture } from './types'
@@ -203,9 +204,12 @@ describe('category tree', () => {
 })
 
 describe('entries', () => {
-  it.each(leaves.map((l) => [l.category.title, l] as const))('%s: every entry is well formed', (title, leaf) => {
-    expect(entryProblems(title, leaf.entries, false)).toEqual([])
-  })
+  it.each([...leaves.map((l) => [l.category.title, l.entries] as const), [ANSWERS_FOLDER, answerEntries()] as const])(
+    '%s: every entry is well formed',
+    (title, entries) => {
+      expect(entryProblems(title, entries, false)).toEqual([])
+    },
+  )
 
   it('every category with a quiz gives each entry two wrong answers with other English texts', () => {
     const problems: string[] = []
@@ -271,6 +275,7 @@ describe('transliteration', () => {
     for (const { category, kind, entries } of leaves)
       entries.forEach((e, i) => check(category.title, i, e, kind === 'letters' ? letterNames[i]! : e.arabic))
     for (const scene of scenes) scene.items.forEach((h, i) => check(scene.title, i, h, h.arabic))
+    answerEntries().forEach((e, i) => check(ANSWERS_FOLDER, i, e, e.arabic))
     expect(problems).toEqual([])
     expect([...unused], 'exceptions no entry needs any more').toEqual([])
   })
