@@ -20,8 +20,8 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
   screen.warmClip = (name, folder) => ctx.media.warmMedia(clipPath(folder ?? screen.filePrefex ?? '', name))
   screen.warmRow = (entry) => screen.warmClip(entry.audio)
 
-  screen.playAudio = (name, entry) => {
-    const path = clipPath(screen.filePrefex ?? '', name)
+  screen.playAudio = (name, entry, options = {}) => {
+    const path = clipPath(options.folder ?? screen.filePrefex ?? '', name)
     const rate = screen.clipRate
     const clip: NowPlaying = { entry, rate }
     const loop = screen.clipLoop
@@ -39,7 +39,7 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
           screen.nowPlaying = clip
           // The same clip is often asked for again (a patient who did not catch it): have it ready.
           ctx.media.warmMedia(path)
-          ctx.hub.up('announce', `Playing ${capitalizeWords(entry.english)}`)
+          if (options.announce !== false) ctx.hub.up('announce', `Playing ${capitalizeWords(entry.english)}`)
         } else if (player === current) {
           // The current clip ended or failed, even before it sounded. A clip stopped on purpose
           // is no longer current: what it leaves is up to whoever stopped it.

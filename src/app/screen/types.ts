@@ -67,12 +67,19 @@ export interface NowPlaying {
   rate: number
 }
 
+export interface ClipOptions {
+  /** Folder below "assets/audio/" in place of the screen's own. */
+  folder?: string
+  /** Whether the live region says what plays; on unless the caller says something itself. */
+  announce?: boolean
+}
+
 /** A screen's clip: the one current clip, what it is doing, and the large view of one entry. */
 export interface Playback {
   /** Folder below "assets/audio/" of the screen's clips; read at each `playAudio`. */
   filePrefex?: string
-  /** Plays clip `name` of the screen's folder; `entry` is the entry it belongs to. */
-  playAudio(name: string, entry: Entry): void
+  /** Plays clip `name` of the screen's folder (or `clip.folder`); `entry` is the entry it belongs to. */
+  playAudio(name: string, entry: Entry, clip?: ClipOptions): void
   stopAudio(): void
   /** Set only while the player reports the clip sounding: from its start to its end, stop or failure. */
   nowPlaying: NowPlaying | null
