@@ -331,6 +331,10 @@ describe('fonts', () => {
     expect([...candidateNames(source)].filter((n) => names.includes(n) || n === 'home')).toEqual(names)
   })
 
+  it("an element's role is no glyph name, though a glyph shares the word", () => {
+    expect([...candidateNames('<div role="radio" :icon="\'scale\'">')]).toEqual(['scale'])
+  })
+
   it('the brand font draws every social glyph of the table', async () => {
     const coverage = await fontCoverage(fontFiles.brand)
     const blank = Object.entries(brandGlyphs).filter(([, ch]) => !coverage.get(ch.codePointAt(0)!))
