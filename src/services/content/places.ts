@@ -7,4 +7,6 @@ export const places = {
   learnArabic: '1',
   /** "Learn with Pics": every scene lives here, whatever screen opened it. */
   scenes: '1-0',
+  /** The scene of that list a patient points at to show where it hurts. */
+  bodyScene: 'Body Organs',
 } as const

@@ -1,0 +1,179 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { axeViolations, expectTitle, launch, openApp, otherScreens, phone, recordPlayers, screenshot } from './browser.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+/** @type {{ title: string, items: { english: string, center: string }[] }[]} */
+const scenes = JSON.parse(readFileSync(new URL('../../src/services/content/data/scenes.json', import.meta.url), 'utf8'))
+const body = scenes.find((scene) => scene.title === 'Body Organs')
+const chest = body?.items.find((spot) => spot.english === 'chest')
+
+/**
+ * The large view of a Common Questions row, with every started player recorded.
+ * @param {string} english the row's English as shown
+ * @param {object} [options] page options
+ */
+async function showToPatient(english, options) {
+  const opened = await openApp(browser, '#/category/0-0/list', options)
+  const { page } = opened
+  await page.addInitScript(recordPlayers)
+  await page.reload()
+  await expectTitle(page, 'Common Questions')
+  const row = page.locator('.sentence-item').filter({ hasText: english })
+  const show = row.getByRole('button', { name: `Show to patient: ${english}` })
+  await show.focus()
+  await page.keyboard.press('Enter')
+  await view(page).waitFor()
+  // The view fades in; colours are judged once it has.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  return { ...opened, stored: await storedValues(page) }
+}
+
+/** @param {import('playwright-core').Page} page */
+const view = (page) => page.getByTestId('patient-view')
+/** @param {import('playwright-core').Page} page */
+const storedValues = (page) => page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))
+
+/**
+ * Waits until the answer shows at the top of the view and in the live region, and its clip sounds.
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
+ * @param {RegExp} clip
+ */
+async function expectAnswered(page, text, clip) {
+  await page.getByTestId('patient-answered').filter({ hasText: text }).waitFor()
+  await page.waitForFunction((t) => document.querySelector('[data-testid="live-region"]')?.textContent?.includes(t), text)
+  const src = await page.waitForFunction(() => {
+    const players = /** @type {HTMLMediaElement[]} */ (/** @type {any} */ (window).__players)
+    const last = players.at(-1)
+    return last && !last.paused && last.currentTime > 0 && decodeURIComponent(last.src)
+  })
+  assert.match(String(await src.jsonValue()), clip)
+}
+
+/**
+ * Nothing of the page sticks out sideways, and every control of the view lies within its width.
+ * @param {import('playwright-core').Page} page
+ */
+async function fitsSideways(page) {
+  const overflow = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const sticking = [...document.querySelectorAll('[data-testid="patient-view"] button, [data-testid="patient-view"] img')]
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > width + 0.5))
+      .map(({ el }) => el.textContent?.trim() || el.getAttribute('aria-label') || el.tagName)
+    return { scroll: document.documentElement.scrollWidth - width, sticking }
+  })
+  assert.deepEqual(overflow, { scroll: 0, sticking: [] })
+}
+
+describe('the patient answers', () => {
+  it('yes, no or "I don\'t know": a tap shows the answer, says it and plays it; nothing is stored', async () => {
+    const { page, context, errors, stored } = await showToPatient('Do You Feel Any Pain')
+    const answers = view(page).locator('.answer-board__answer')
+    assert.deepEqual(await answers.locator('.answer-board__standard').allTextContents(), ['نَعَم', 'لَا', 'لَا أَعْرِف'])
+    assert.deepEqual(await answers.locator('.answer-board__english').allTextContents(), ['Yes', 'No', "I don't know"])
+    assert.deepEqual(await axeViolations(page), [])
+    await screenshot(page, 'answers-board')
+
+    await answers.nth(1).tap()
+    await expectAnswered(page, 'Patient answered: No', /\/Answers\//)
+    assert.equal(await answers.nth(1).getAttribute('aria-pressed'), 'true')
+    await screenshot(page, 'answers-no')
+    await answers.nth(0).tap()
+    await expectAnswered(page, 'Patient answered: Yes', /\/Answers\//)
+    assert.equal(await page.getByTestId('patient-answered').count(), 1)
+    assert.equal(await storedValues(page), stored)
+
+    await page.keyboard.press('Escape')
+    await view(page).waitFor({ state: 'detached' })
+    await page.waitForFunction(() => /** @type {any} */ (window).__players.every((/** @type {HTMLMediaElement} */ p) => p.paused || p.ended))
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('the pain scale: eleven choices in both digit forms, 0 at the bottom; 7 is the answer', async () => {
+    const { page, context, errors, stored } = await showToPatient('Do You Feel Any Pain')
+    await page.getByRole('button', { name: 'Pain scale', exact: true }).tap()
+    const scale = page.getByRole('radiogroup', { name: 'Pain from 0 to 10' })
+    await scale.waitFor()
+    const levels = scale.getByRole('radio')
+    const labels = await levels.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.pain-scale__number')].map((n) => n.textContent)))
+    assert.deepEqual(labels, [...'٠١٢٣٤٥٦٧٨٩'].map((digit, i) => [String(i), digit]).concat([['10', '١٠']]))
+    const [zero, ten] = [await levels.nth(0).boundingBox(), await levels.nth(10).boundingBox()]
+    assert.ok(zero && ten && zero.y > ten.y, '0 stands below 10')
+    assert.deepEqual(await axeViolations(page), [])
+    await screenshot(page, 'answers-pain-scale')
+
+    await levels.nth(7).scrollIntoViewIfNeeded()
+    await levels.nth(7).tap()
+    await expectAnswered(page, 'Patient answered: pain 7 of 10', /\/Answers\//)
+    assert.equal(await levels.nth(7).getAttribute('aria-checked'), 'true')
+    // The arrow keys move the choice, as in any group of radio buttons.
+    await levels.nth(7).focus()
+    await page.keyboard.press('ArrowUp')
+    await expectAnswered(page, 'Patient answered: pain 8 of 10', /\/Answers\//)
+    assert.equal(await storedValues(page), stored)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('the pain question opens on its scale at once', async () => {
+    const { page, context } = await showToPatient('How Bad Is The Pain From One To Ten')
+    await page.getByRole('radiogroup', { name: 'Pain from 0 to 10' }).waitFor()
+    await context.close()
+  })
+
+  it('point to where it hurts: a touch on the chest, or its button', async () => {
+    assert.ok(body && chest, 'the body scene has a chest')
+    const { page, context, errors } = await showToPatient('Where Does It Hurt')
+    await page.getByRole('button', { name: 'Point to where it hurts', exact: true }).tap()
+    const picture = view(page).locator('.body-board__picture')
+    await picture.waitFor()
+    await page.waitForFunction(() => /** @type {HTMLImageElement | null} */ (document.querySelector('.body-board__picture'))?.complete)
+    await picture.scrollIntoViewIfNeeded()
+    assert.deepEqual(await axeViolations(page), [])
+    await screenshot(page, 'answers-body')
+
+    const box = await picture.boundingBox()
+    assert.ok(box)
+    const [x, y] = chest.center.split(',').map((part) => parseInt(part, 10) * (box.width / 1080))
+    await page.touchscreen.tap(box.x + x, box.y + y)
+    await expectAnswered(page, 'Patient pointed to: Chest', /\/Pictures\/Body Organs\/chest\.mp3/)
+
+    await view(page).getByRole('button', { name: /^Heart/ }).tap()
+    await expectAnswered(page, 'Patient pointed to: Heart', /\/Pictures\/Body Organs\/heart\.mp3/)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  for (const [name, viewport] of [['360', phone], ...otherScreens]) {
+    it(`every board fits at ${name} and has no page error`, async () => {
+      const { page, context, errors } = await showToPatient('Do You Feel Any Pain', { viewport })
+      await fitsSideways(page)
+      if (name === 'landscape') {
+        // The question and the answers side by side.
+        const [question, answers] = await Promise.all(['.patient-view__question', '.patient-view__answers'].map((c) => view(page).locator(c).boundingBox()))
+        assert.ok(question && answers && answers.x >= question.x + question.width - 1 && Math.abs(answers.y - question.y) < 2)
+      }
+      await screenshot(page, `answers-board-${name}`)
+      await page.getByRole('button', { name: 'Pain scale', exact: true }).tap()
+      await page.getByRole('radiogroup', { name: 'Pain from 0 to 10' }).waitFor()
+      await fitsSideways(page)
+      await screenshot(page, `answers-pain-scale-${name}`)
+      await page.getByRole('button', { name: 'Yes / No', exact: true }).tap()
+      await page.getByRole('button', { name: 'Point to where it hurts', exact: true }).tap()
+      await view(page).locator('.body-board__picture').waitFor()
+      await fitsSideways(page)
+      await screenshot(page, `answers-body-${name}`)
+      assert.deepEqual(errors, [])
+      await context.close()
+    })
+  }
+})
