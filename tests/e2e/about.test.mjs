@@ -2,20 +2,32 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const tab = (page, name) => page.getByRole('tab', { name })
+/** @param {Page} page */
 const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
+/** @param {Page} page */
 const viewerPage = (page) => page.locator('.built-in-page')
 
-/** Every picture of the page viewer has loaded; returns how many there are. */
+/**
+ * Every picture of the page viewer has loaded; returns how many there are.
+ * @param {Page} page
+ */
 const picturesLoaded = (page) =>
   page.waitForFunction(() => {
-    const images = [...document.querySelectorAll('.built-in-page img')]
+    const images = [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.built-in-page img'))]
     return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0) && images.length
   })
 
@@ -32,7 +44,7 @@ describe('the About tab', () => {
     const scroller = page.locator('.screen:has(> .about-page)')
     await scroller.hover()
     await page.mouse.wheel(0, 800)
-    await page.waitForFunction(() => document.querySelector('.about-page').parentElement.scrollTop > 200)
+    await page.waitForFunction(() => Number(document.querySelector('.about-page')?.parentElement?.scrollTop) > 200)
     await screenshot(page, 'about-scrolled')
     assert.deepEqual(errors, [])
     await context.close()
@@ -81,7 +93,7 @@ describe('About UAE', () => {
     await context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
     const source = viewerPage(page).getByRole('link')
     const address = await source.getAttribute('href')
-    assert.match(address, /^https:\/\//)
+    assert.match(String(address), /^https:\/\//)
     await source.scrollIntoViewIfNeeded()
     const opened = context.waitForEvent('page')
     await source.tap()
@@ -118,8 +130,8 @@ describe('About UAE', () => {
         await page.goto(new URL(`#/htmlViewer/${name}`, page.url()).href)
         await picturesLoaded(page)
         const overflow = await page.evaluate(() => {
-          const screen = document.querySelector('.built-in-page').parentElement
-          return screen.scrollWidth - screen.clientWidth
+          const screen = document.querySelector('.built-in-page')?.parentElement
+          return screen && screen.scrollWidth - screen.clientWidth
         })
         assert.equal(overflow, 0, name)
         await screenshot(page, `uae-${name.replace(' ', '-')}-${size.width}x${size.height}`)

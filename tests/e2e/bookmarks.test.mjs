@@ -2,17 +2,28 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {Page} page */
 const labels = (page) => page.locator('.bookmarks .round-button__label').allTextContents()
+/** @param {Page} page */
 const badges = (page) => page.locator('.bookmarks__badge').allTextContents()
-const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('verbelo.bookmarks')))
+/** @param {Page} page */
+const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('verbelo.bookmarks') ?? 'null'))
 const EMPTY = 'You have no bookmarks'
 
+/**
+ * @param {Page} page
+ * @param {string} path
+ * @param {string} title
+ */
 async function bookmarkFrom(page, path, title) {
   await page.goto(new URL(`#/category/${path}/list`, page.url()).href)
   await expectTitle(page, title)
@@ -51,7 +62,7 @@ describe('bookmarks', () => {
     assert.deepEqual(await badges(page), ['star', 'star'])
 
     await tap(page, 'delete')
-    await page.waitForFunction(() => [...document.querySelectorAll('.bookmarks__badge')].every((b) => b.textContent.trim() === 'close'))
+    await page.waitForFunction(() => [...document.querySelectorAll('.bookmarks__badge')].every((b) => b.textContent?.trim() === 'close'))
     await screenshot(page, 'bookmarks-delete-mode')
     assert.deepEqual(await axeViolations(page), [])
     await tap(page, 'Remove Travel')

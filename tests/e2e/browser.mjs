@@ -1,18 +1,30 @@
 // Shared set-up of the browser tests: a Chromium found on PATH or in CHROMIUM_PATH, never downloaded.
 import { chromium } from 'playwright-core'
+import assert from 'node:assert/strict'
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {NonNullable<Parameters<Browser['newContext']>[0]>} ContextOptions */
+
 export let baseUrl = process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/'
 
-/** Points the helpers at another server; importers see the new address (a live binding). */
+/**
+ * Points the helpers at another server; importers see the new address (a live binding).
+ * @param {string} url
+ */
 export function useServer(url) {
   baseUrl = url
 }
 export const phone = { width: 360, height: 740 }
 
-/** The other screens every screen is looked at on: narrow, wide and landscape. */
+/**
+ * The other screens every screen is looked at on: narrow, wide and landscape.
+ * @type {[string, { width: number, height: number }][]}
+ */
 export const otherScreens = [
   ['320', { width: 320, height: 640 }],
   ['412', { width: 412, height: 915 }],
@@ -55,10 +67,13 @@ export async function launch() {
 /**
  * Records every content-security-policy violation of the context's pages in `errors` and in the
  * list returned; closing the context then fails the test when there was one.
+ * @param {BrowserContext} context
+ * @param {Error[]} [errors]
  */
 export async function watchCsp(context, errors = []) {
+  /** @type {string[]} */
   const violations = []
-  await context.exposeBinding('__cspViolation', ({ page }, text) => {
+  await context.exposeBinding('__cspViolation', ({ page }, /** @type {string} */ text) => {
     violations.push(`${text} on ${page?.url()}`)
     errors.push(new Error(`content security policy violated: ${text}`))
   })
@@ -75,10 +90,16 @@ export async function watchCsp(context, errors = []) {
   return violations
 }
 
-/** A phone-sized page with touch, opened at `hash` (for example "#/home"). */
+/**
+ * A phone-sized page with touch, opened at `hash` (for example "#/home").
+ * @param {Browser} browser
+ * @param {string} [hash]
+ * @param {ContextOptions} [options]
+ */
 export async function openApp(browser, hash = '', options = {}) {
   // The service worker is tested on its own; elsewhere pages load straight from the server.
   const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block', ...options })
+  /** @type {Error[]} */
   const errors = []
   const cspViolations = await watchCsp(context, errors)
   const page = await context.newPage()
@@ -90,24 +111,47 @@ export async function openApp(browser, hash = '', options = {}) {
   return { context, page, errors, cspViolations }
 }
 
+/** @param {Page} page */
 export const toolbarTitle = (page) => page.getByTestId('toolbar-title')
 
+/**
+ * @param {Page} page
+ * @param {string} title
+ */
 export const expectTitle = (page, title) =>
   page.waitForFunction((t) => document.querySelector('[data-testid="toolbar-title"]')?.textContent === t, title)
 
-/** Taps the button named exactly `name`. */
+/**
+ * Taps the button named exactly `name`.
+ * @param {Page} page
+ * @param {string} name
+ */
 export const tap = (page, name) => page.getByRole('button', { name, exact: true }).tap()
+
+/**
+ * Where `locator` is drawn on the page; fails when it is not laid out.
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function boxOf(locator) {
+  const box = await locator.boundingBox()
+  assert.ok(box, `${locator} is not laid out`)
+  return box
+}
 
 /** An init script that records every player the page starts in `window.__players`. */
 export const recordPlayers = () => {
   window.__players = []
   const play = HTMLMediaElement.prototype.play
-  HTMLMediaElement.prototype.play = function (...args) {
+  HTMLMediaElement.prototype.play = function () {
     if (!window.__players.includes(this)) window.__players.push(this)
-    return play.apply(this, args)
+    return play.call(this)
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 export async function screenshot(page, name) {
   const dir = join(process.cwd(), 'screenshots')
   mkdirSync(dir, { recursive: true })
@@ -123,15 +167,23 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 // 4.5:1. A contrast failure in any other colour is reported, and with the system's preference
 // for more contrast nothing is accepted.
 const ownGreens = new Set(['#8cc63e', '#7cb342', '#9ccc65', '#aed581', '#689f38'])
+/**
+ * @param {import('axe-core').Result} violation
+ * @param {import('axe-core').NodeResult} node
+ */
 const knownInDefaultLook = (violation, node) =>
   violation.id === 'color-contrast' &&
   node.any.some((check) => ownGreens.has(check.data?.fgColor) || ownGreens.has(check.data?.bgColor))
 
-/** Runs axe-core on the page as it stands; returns the critical and serious violations not accepted. */
+/**
+ * Runs axe-core on the page as it stands; returns the critical and serious violations not accepted.
+ * @param {Page} page
+ */
 export async function axeViolations(page) {
   // Evaluated through the debugging protocol, which the page's content security policy leaves alone.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const highContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more), (forced-colors: active)').matches)
+  /** @type {import('axe-core').AxeResults} */
   const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

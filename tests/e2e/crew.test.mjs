@@ -2,15 +2,24 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { axeViolations, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {NonNullable<Parameters<import('playwright-core').Browser['newContext']>[0]>} ContextOptions */
+
+/** @type {ContextOptions} */
 const HIGH_CONTRAST = { contrast: 'more' }
 
-/** Opens the page with every started player recorded in `window.__players`. */
+/**
+ * Opens the page with every started player recorded in `window.__players`.
+ * @param {string} hash
+ * @param {ContextOptions} [options]
+ */
 async function openRecorded(hash, options) {
   const opened = await openApp(browser, hash, options)
   await opened.page.addInitScript(recordPlayers)
@@ -19,22 +28,34 @@ async function openRecorded(hash, options) {
   return opened
 }
 
+/** @param {Page} page */
 const liveRegion = (page) => page.getByTestId('live-region')
 // Rows a list keeps hidden for its next results are not on screen.
+/** @param {Page} page */
 const playingRows = (page) => page.locator('.entry-row--playing:visible')
+/** @param {Page} page */
 const view = (page) => page.getByTestId('patient-view')
-/** The last player started: its state as the page sees it. */
+/**
+ * The last player started: its state as the page sees it.
+ * @param {Page} page
+ */
 const lastPlayer = (page) =>
   page.evaluate(() => {
     const p = window.__players.at(-1)
     return p && { paused: p.paused, ended: p.ended, rate: p.playbackRate, pitchKept: p.preservesPitch, loop: p.loop, src: decodeURIComponent(p.src) }
   })
+/** @param {Page} page */
 const sounding = (page) => page.evaluate(() => window.__players.filter((p) => !p.paused && !p.ended).length)
 
-/** A press held for `ms` on the centre of `locator`, as a finger does it. */
+/**
+ * A press held for `ms` on the centre of `locator`, as a finger does it.
+ * @param {Page} page
+ * @param {import('playwright-core').Locator} locator
+ */
 async function longPress(page, locator, ms = 800) {
   await locator.scrollIntoViewIfNeeded()
   const box = await locator.boundingBox()
+  assert.ok(box, 'the row is not laid out')
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
@@ -43,17 +64,22 @@ async function longPress(page, locator, ms = 800) {
   await cdp.detach()
 }
 
-/** Presses Tab until the focus is on the element named `name`; fails after `limit` presses. */
+/**
+ * Presses Tab until the focus is on the element named `name`; fails after `limit` presses.
+ * @param {Page} page
+ * @param {string} name
+ */
 async function tabTo(page, name, limit = 40) {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab')
     const focused = await page.evaluate(() => {
       const el = document.activeElement
       if (!el) return ''
-      if (el.hasAttribute('aria-label')) return el.getAttribute('aria-label').trim()
-      const copy = el.cloneNode(true)
+      const label = el.getAttribute('aria-label')
+      if (label !== null) return label.trim()
+      const copy = /** @type {Element} */ (el.cloneNode(true))
       for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove()
-      return copy.textContent.trim()
+      return (copy.textContent ?? '').trim()
     })
     if (focused === name || focused.startsWith(name)) return
   }
@@ -67,21 +93,21 @@ describe('crew-ready rows', () => {
     const rows = page.locator('.sentence-item')
     await rows.nth(1).waitFor()
     await page.waitForTimeout(400) // the screen has finished sliding in
-    const layout = () => rows.nth(1).locator('.sentence-item__line > *').evaluateAll((els) => els.map((e) => [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight]))
+    const layout = () => rows.nth(1).locator('.sentence-item__line > *').evaluateAll((els) => els.map((e) => (e instanceof HTMLElement ? [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight] : [])))
     const before = await layout()
 
     await rows.nth(1).tap()
     await playingRows(page).first().waitFor()
     assert.equal(await playingRows(page).count(), 1)
     assert.equal(await rows.nth(1).evaluate((row) => row.classList.contains('entry-row--playing')), true)
-    await page.waitForFunction(() => document.querySelector('[data-testid="live-region"]').textContent.trim() === 'Playing What Is Your Name')
+    await page.waitForFunction(() => document.querySelector('[data-testid="live-region"]')?.textContent?.trim() === 'Playing What Is Your Name')
     assert.equal(await liveRegion(page).getAttribute('aria-live'), 'polite')
     // The speaker pulses by transform only: nothing in the row moves.
     assert.deepEqual(await layout(), before)
     await screenshot(page, 'crew-playing-row')
 
     // The end of the clip clears it.
-    await page.waitForFunction(() => window.__players.at(-1).ended, null, { timeout: 15000 })
+    await page.waitForFunction(() => window.__players.at(-1)?.ended, null, { timeout: 15000 })
     await page.waitForFunction(() => document.querySelectorAll('.entry-row--playing').length === 0)
 
     await rows.nth(0).tap()
@@ -89,7 +115,7 @@ describe('crew-ready rows', () => {
     await rows.nth(2).tap()
     await page.waitForFunction(() => document.querySelectorAll('.sentence-item')[2]?.classList.contains('entry-row--playing'))
     assert.equal(await playingRows(page).count(), 1)
-    await page.waitForFunction(() => document.querySelector('[data-testid="live-region"]').textContent.trim() === 'Playing How Old Are You')
+    await page.waitForFunction(() => document.querySelector('[data-testid="live-region"]')?.textContent?.trim() === 'Playing How Old Are You')
     assert.deepEqual(errors, [])
     await context.close()
   })
@@ -132,7 +158,7 @@ describe('crew-ready rows', () => {
     await page.locator('.sentence-item').nth(1).tap()
     await page.waitForFunction(() => document.querySelectorAll('.sentence-item')[1]?.classList.contains('entry-row--playing'))
     assert.equal(await playingRows(page).count(), 1)
-    await page.waitForFunction(() => /^Playing .*Pain/i.test(document.querySelector('[data-testid="live-region"]').textContent))
+    await page.waitForFunction(() => /^Playing .*Pain/i.test(document.querySelector('[data-testid="live-region"]')?.textContent ?? ''))
     await context.close()
   })
 })
@@ -149,23 +175,26 @@ describe('show to patient', () => {
     const arabic = view(page).locator('[lang="ar"]')
     assert.equal(await arabic.getAttribute('dir'), 'rtl')
     assert.ok(parseFloat(await arabic.evaluate((el) => getComputedStyle(el).fontSize)) >= 40)
-    assert.match(await view(page).textContent(), /How Bad Is The Pain From One To Ten/)
+    assert.match(String(await view(page).textContent()), /How Bad Is The Pain From One To Ten/)
     await screenshot(page, 'crew-patient-view')
     assert.deepEqual(await axeViolations(page), [])
 
     await tap(page, 'Slow')
-    await page.waitForFunction(() => window.__players.at(-1) && !window.__players.at(-1).paused && window.__players.at(-1).currentTime > 0)
+    await page.waitForFunction(() => {
+      const p = window.__players.at(-1)
+      return p && !p.paused && p.currentTime > 0
+    })
     assert.deepEqual(
       { ...(await lastPlayer(page)), src: undefined },
       { paused: false, ended: false, rate: 0.6, pitchKept: true, loop: false, src: undefined },
     )
-    assert.match((await lastPlayer(page)).src, /Common Questions\/How bad is the pain/i)
+    assert.match(String((await lastPlayer(page))?.src), /Common Questions\/How bad is the pain/i)
     await screenshot(page, 'crew-patient-view-slow')
 
     await tap(page, 'Repeat')
     assert.equal(await page.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed'), 'true')
     const looping = await page.evaluate(() => {
-      const p = window.__players.at(-1)
+      const p = /** @type {HTMLMediaElement} */ (window.__players.at(-1))
       return new Promise((resolve) => {
         p.addEventListener('seeked', () => resolve({ loop: p.loop, paused: p.paused, ended: p.ended }), { once: true })
       })
@@ -178,8 +207,8 @@ describe('show to patient', () => {
     assert.equal(await sounding(page), 0)
     // Back on the list, rows play at normal speed again.
     await row.tap()
-    await page.waitForFunction(() => window.__players.length > 0 && !window.__players.at(-1).paused)
-    assert.deepEqual([(await lastPlayer(page)).rate, (await lastPlayer(page)).loop], [1, false])
+    await page.waitForFunction(() => window.__players.length > 0 && !window.__players.at(-1)?.paused)
+    assert.deepEqual([(await lastPlayer(page))?.rate, (await lastPlayer(page))?.loop], [1, false])
     assert.deepEqual(errors, [])
     await context.close()
   })
@@ -206,21 +235,21 @@ describe('show to patient', () => {
     await page.keyboard.press('Enter')
     await expectTitle(page, 'Common Questions')
     await tabTo(page, 'What Happened, Sir')
-    const ring = await page.evaluate(() => getComputedStyle(document.activeElement).outlineStyle)
+    const ring = await page.evaluate(() => document.activeElement && getComputedStyle(document.activeElement).outlineStyle)
     assert.equal(ring, 'solid')
     await page.keyboard.press('Enter')
     await page.waitForFunction(() => document.querySelector('.sentence-item')?.classList.contains('entry-row--playing'))
 
     await page.keyboard.press('Tab')
-    const action = await page.evaluate(() => [document.activeElement.getAttribute('aria-label'), document.activeElement.getBoundingClientRect().height])
-    assert.equal(action[0], 'Show to patient: What Happened, Sir')
-    assert.ok(action[1] >= 48)
+    const action = await page.evaluate(() => ({ name: document.activeElement?.getAttribute('aria-label'), height: document.activeElement?.getBoundingClientRect().height }))
+    assert.equal(action.name, 'Show to patient: What Happened, Sir')
+    assert.ok(Number(action.height) >= 48)
     await screenshot(page, 'crew-keyboard-action')
     await page.keyboard.press('Enter')
     await view(page).waitFor()
     await tabTo(page, 'Play', 4)
     await page.keyboard.press('Enter')
-    await page.waitForFunction(() => !window.__players.at(-1).paused)
+    await page.waitForFunction(() => window.__players.at(-1)?.paused === false)
     await page.keyboard.press('Escape')
     await view(page).waitFor({ state: 'detached' })
     assert.equal(await sounding(page), 0)
@@ -243,10 +272,10 @@ describe('structure and contrast', () => {
     ['Rulers', '#/htmlViewer/rulers'],
   ]
 
-  for (const [look, options] of [
+  for (const [look, options] of /** @type {[string, ContextOptions][]} */ ([
     ['the default look', {}],
     ['high contrast', HIGH_CONTRAST],
-  ]) {
+  ])) {
     it(`every screen has one main landmark, the title as its heading and no serious axe violation in ${look}`, async () => {
       const { page, context } = await openApp(browser, '#/home', options)
       for (const [title, hash] of screens) {
@@ -285,7 +314,7 @@ describe('structure and contrast', () => {
       await page.locator('.v-virtual-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight))
       const test = page.getByRole('button', { name: 'Test', exact: true })
       await test.waitFor()
-      assert.ok((await test.boundingBox()).height >= 48)
+      assert.ok(Number((await test.boundingBox())?.height) >= 48)
 
       await tap(page, 'search')
       await page.getByRole('searchbox', { name: 'Search' }).fill('pain')
@@ -301,10 +330,10 @@ describe('structure and contrast', () => {
   }
 
   it('high contrast darkens the same green on Home and a list', async () => {
-    for (const [name, options] of [
+    for (const [name, options] of /** @type {[string, ContextOptions][]} */ ([
       ['more', HIGH_CONTRAST],
       ['forced', { forcedColors: 'active' }],
-    ]) {
+    ])) {
       const { page, context } = await openApp(browser, '#/home', options)
       await expectTitle(page, 'Home')
       const toolbar = await page.locator('.shell-toolbar').evaluate((el) => getComputedStyle(el).backgroundColor)

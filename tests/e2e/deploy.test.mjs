@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { expectTitle, launch, openApp, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
@@ -13,9 +14,11 @@ after(() => browser?.close())
  * then loads the page again under it: the old build's page, which fails to fetch that screen
  * ahead of need as well as on the tap. With `untilReload` the file is back once the app has
  * loaded the page again itself (the new build's page).
+ * @param {import('playwright-core').Page} page
+ * @param {{ untilReload: boolean }} options
  */
 async function replaceBuild(page, { untilReload }) {
-  const state = { loads: [] }
+  const state = { loads: /** @type {string[]} */ ([]) }
   // Counted in the request stream itself, so the new page's own requests see it.
   await page.route('**/*', (route) => {
     if (route.request().isNavigationRequest()) state.loads.push(route.request().url())

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 import { hostileAddresses, hostileValues, probeAddresses, probeClipsOffline, probeCsp, probeStoredValue } from './probes.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
@@ -30,7 +31,7 @@ describe('a stored list holding a repeat', () => {
     assert.equal(await icon(), 'star')
     await tap(page, 'bookmark')
     await page.waitForFunction(() => document.querySelector('[aria-label="bookmark"] i')?.textContent?.trim() === 'star_border')
-    assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('verbelo.bookmarks'))), ['0-0'])
+    assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('verbelo.bookmarks'))) ?? 'null'), ['0-0'])
     assert.deepEqual(errors, [])
     await context.close()
   })

@@ -2,32 +2,60 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { axeViolations, expectTitle, launch, openApp, screenshot } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const tab = (page, name) => page.getByRole('tab', { name })
+/** @param {Page} page */
 const selectedTab = (page) => page.locator('.tab-bar [role="tab"][aria-selected="true"]').textContent()
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const item = (page, name) => page.locator('.more').getByRole('button', { name, exact: true })
+/** @param {Page} page */
 const infoWindow = (page) => page.getByRole('dialog')
+/** @param {Page} page */
 const windowTitle = (page) => page.locator('#information-window-title')
+/** @param {Page} page */
 const windowBack = (page) => infoWindow(page).getByRole('button', { name: 'back arrow' })
 
+/** @param {Page} page */
 async function openMore(page) {
   await tab(page, 'More').tap()
   await expectTitle(page, 'More')
 }
 
-/** Waits until the window's entrance has played out. */
+/**
+ * Waits until the window's entrance has played out.
+ * @param {Page} page
+ */
 const entered = (page) =>
-  page.waitForFunction(() => document.querySelector('.information-window').getAnimations().every((a) => a.playState === 'finished'))
+  page.waitForFunction(() => document.querySelector('.information-window')?.getAnimations().every((a) => a.playState === 'finished'))
 
-/** Waits until the window has finished closing and is gone from view. */
-const hidden = (page) => page.waitForFunction(() => getComputedStyle(document.querySelector('.information-window')).display === 'none')
+/**
+ * Waits until the window has finished closing and is gone from view.
+ * @param {Page} page
+ */
+const hidden = (page) =>
+  page.waitForFunction(() => getComputedStyle(/** @type {Element} */ (document.querySelector('.information-window'))).display === 'none')
 
-/** A one-finger horizontal swipe through the browser's own touch input. */
+/**
+ * A one-finger horizontal swipe through the browser's own touch input.
+ * @param {Page} page
+ * @param {{ x: number, y: number }} from
+ * @param {{ x: number, y: number }} to
+ */
 async function swipe(page, from, to) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -74,7 +102,7 @@ describe('the More tab', () => {
     await entered(page)
     // It lies above the toolbar and the tab bar.
     const cover = await page.evaluate(() => {
-      const inside = (x, y) => document.querySelector('.information-window').contains(document.elementFromPoint(x, y))
+      const inside = (/** @type {number} */ x, /** @type {number} */ y) => Boolean(document.querySelector('.information-window')?.contains(document.elementFromPoint(x, y)))
       return [inside(300, 28), inside(180, 400), inside(180, 720)]
     })
     assert.deepEqual(cover, [true, true, true])

@@ -3,6 +3,9 @@
 import { readFileSync } from 'node:fs'
 import { baseUrl, openApp } from './browser.mjs'
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+
 /** Every routed screen's address. */
 export const screenAddresses = [
   '#/home',
@@ -44,7 +47,7 @@ export const hostileValues = [
   { name: 'empty text', value: '' },
 ]
 
-const long = (n) => Array.from({ length: n }, () => '1').join('-')
+const long = (/** @type {number} */ n) => Array.from({ length: n }, () => '1').join('-')
 
 /** Addresses typed, stale or crafted. */
 export const hostileAddresses = [
@@ -90,9 +93,12 @@ export const hostileAddresses = [
   '#/category/0-0-0-0/test',
 ]
 
-const pwned = (page) => page.evaluate(() => 'window' in globalThis && window.__pwned !== undefined)
+const pwned = (/** @type {Page} */ page) => page.evaluate(() => 'window' in globalThis && window.__pwned !== undefined)
 
-/** Waits for a screen to settle: a toolbar title (or the search input) and a quiet moment. */
+/**
+ * Waits for a screen to settle: a toolbar title (or the search input) and a quiet moment.
+ * @param {Page} page
+ */
 async function settle(page) {
   await page.waitForSelector('.shell-toolbar')
   await page.waitForFunction(
@@ -101,7 +107,10 @@ async function settle(page) {
   await page.waitForTimeout(150)
 }
 
-/** Visits every screen address and tab in one page. */
+/**
+ * Visits every screen address and tab in one page.
+ * @param {Page} page
+ */
 export async function visitEveryScreen(page) {
   for (const hash of screenAddresses) {
     await page.evaluate((h) => (location.hash = h), hash)
@@ -117,6 +126,8 @@ export async function visitEveryScreen(page) {
  * Boots the app with `value` stored as the bookmark list and visits every screen. Returns the page
  * errors (CSP violations among them), whether a script of the value ran, and whether the value can
  * still be found in storage.
+ * @param {Browser} browser
+ * @param {string} value
  */
 export async function probeStoredValue(browser, value) {
   const { context, page, errors } = await openApp(browser, '#/home')
@@ -143,7 +154,10 @@ export async function probeStoredValue(browser, value) {
   return result
 }
 
-/** Opens the app afresh at each address; returns, per address, the page errors and whether a script ran. */
+/**
+ * Opens the app afresh at each address; returns, per address, the page errors and whether a script ran.
+ * @param {Browser} browser
+ */
 export async function probeAddresses(browser, addresses = hostileAddresses) {
   const { context, page, errors } = await openApp(browser, '#/home')
   const results = []
@@ -156,7 +170,7 @@ export async function probeAddresses(browser, addresses = hostileAddresses) {
       await settle(page)
       title = await page.getByTestId('toolbar-title').textContent()
     } catch (error) {
-      errors.push(error)
+      errors.push(error instanceof Error ? error : new Error(String(error)))
     }
     results.push({ address: address.slice(0, 80), title, errors: errors.map(String), scriptRan: await pwned(page) })
   }
@@ -170,7 +184,10 @@ export const contentClips = () =>
     (path) => `assets/${path}`,
   )
 
-/** Installs the offline web app, goes offline, then fetches and decodes every clip; returns the ones that failed. */
+/**
+ * Installs the offline web app, goes offline, then fetches and decodes every clip; returns the ones that failed.
+ * @param {Browser} browser
+ */
 export async function probeClipsOffline(browser, clips = contentClips()) {
   const { context, page } = await openApp(browser, '#/home', { serviceWorkers: 'allow' })
   await page.evaluate(() => navigator.serviceWorker.ready)
@@ -197,7 +214,10 @@ export async function probeClipsOffline(browser, clips = contentClips()) {
   return { checked: clips.length, failed }
 }
 
-/** Visits every screen under the policy; also shows that an injected inline script is refused and reported. */
+/**
+ * Visits every screen under the policy; also shows that an injected inline script is refused and reported.
+ * @param {Browser} browser
+ */
 export async function probeCsp(browser) {
   const { context, page, cspViolations } = await openApp(browser, '#/home')
   await visitEveryScreen(page)
