@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, screenshot, settled, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -109,7 +109,9 @@ describe('About UAE', () => {
   it('a page name that names no page shows its title and nothing below the toolbar', async () => {
     const { page, context, errors } = await openApp(browser, '#/htmlViewer/nothing')
     await expectTitle(page, 'Nothing')
-    await page.waitForTimeout(300)
+    // The viewer's own screen is in place and done entering: a page it had would show by now.
+    await page.locator('.tab-area--selected .screen').waitFor()
+    await settled(page)
     assert.equal(await viewerPage(page).count(), 0)
     assert.equal(await page.locator('.tab-area').first().innerText(), '')
     assert.equal(await backArrow(page).isVisible(), true)

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -69,7 +69,7 @@ describe('bookmarks', () => {
     assert.deepEqual(await labels(page), ['Common Questions'])
     await tap(page, 'Remove Common Questions')
     await page.getByText(EMPTY).waitFor()
-    await page.waitForTimeout(100)
+    await settled(page)
     await expectTitle(page, 'Bookmarks')
     assert.deepEqual(await stored(page), [])
     await screenshot(page, 'bookmarks-empty')

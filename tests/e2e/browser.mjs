@@ -4,10 +4,12 @@ import assert from 'node:assert/strict'
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
+import { setTimeout as pause } from 'node:timers/promises'
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
 /** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
 /** @typedef {NonNullable<Parameters<Browser['newContext']>[0]>} ContextOptions */
 
 export let baseUrl = process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/'
@@ -130,7 +132,7 @@ export const tap = (page, name) => page.getByRole('button', { name, exact: true 
 
 /**
  * Where `locator` is drawn on the page; fails when it is not laid out.
- * @param {import('playwright-core').Locator} locator
+ * @param {Locator} locator
  */
 export async function boxOf(locator) {
   const box = await locator.boundingBox()
@@ -149,14 +151,109 @@ export const recordPlayers = () => {
 }
 
 /**
+ * Waits until nothing on the page moves: no transition or finite animation has run for three
+ * frames in a row. Screens and tab areas slide, and the tab areas start theirs a frame after the
+ * tap, so one quiet frame is not enough. Endless ones (a playing row's speaker, a spinner) are
+ * no change of screen and are left out.
+ * @param {Page} page
+ */
+export async function settled(page) {
+  const quiet = await page.evaluateHandle(() => ({ frames: 0 }))
+  await page.waitForFunction(
+    (state) => {
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+      state.frames = moving ? 0 : state.frames + 1
+      return state.frames >= 3
+    },
+    quiet,
+    { polling: 'raf' },
+  )
+  await quiet.dispose()
+}
+
+/**
+ * Waits until the browser has drawn two more frames: what the page changed before is on screen.
+ * @param {Page} page
+ */
+export const framesDrawn = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))))
+
+/**
+ * Waits for the page's next idle moment. Idle callbacks run in the order they were asked for, so
+ * whatever the app put off until the browser is idle has run by then; the app gives such work
+ * half a second at most, and this waits two at most.
+ * @param {Page} page
+ */
+export const idle = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
+
+/**
+ * Listens for the next `type` event to reach the document; the function returned waits for it,
+ * then for the frames drawn after it, so whatever the app did in answer is on screen.
+ * @param {Page} page
+ * @param {string} type
+ */
+export async function nextEvent(page, type) {
+  const seen = await page.evaluateHandle((t) => {
+    const state = { seen: false }
+    document.addEventListener(t, () => (state.seen = true), { once: true })
+    return state
+  }, type)
+  return async () => {
+    await page.waitForFunction((state) => state.seen, seen)
+    await seen.dispose()
+    await framesDrawn(page)
+  }
+}
+
+/**
+ * Polls `check` in the test until it gives a truthy value; fails with `what` after `timeout` ms.
+ * @template T
+ * @param {() => T | Promise<T>} check
+ * @param {string} what
+ * @param {number} [timeout]
+ * @returns {Promise<T>}
+ */
+export async function until(check, what, timeout = 10000) {
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const value = await check()
+    if (value) return value
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${what}`)
+    // The pace of the polling, not a wait for anything.
+    await pause(25)
+  }
+}
+
+/**
+ * Holds a finger on the centre of `row` until the large view opens, then lifts it and waits for
+ * the click the lift sends, so whatever that click does has happened.
+ * @param {Page} page
+ * @param {Locator} row
+ */
+export async function showToPatient(page, row) {
+  await row.scrollIntoViewIfNeeded()
+  const box = await boxOf(row)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.getByTestId('patient-view').waitFor()
+  const clicked = await nextEvent(page, 'click')
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await clicked()
+}
+
+/**
  * @param {Page} page
  * @param {string} name
  */
 export async function screenshot(page, name) {
   const dir = join(process.cwd(), 'screenshots')
   mkdirSync(dir, { recursive: true })
-  // Let the screen change finish before the picture is taken.
-  await page.waitForTimeout(400)
+  // The picture shows the screen once its change has finished.
+  await settled(page)
   await page.screenshot({ path: join(dir, `${name}.png`) })
 }
 

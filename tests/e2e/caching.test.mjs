@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { baseUrl, expectTitle, launch, openApp, recordPlayers } from './browser.mjs'
+import { baseUrl, expectTitle, idle, launch, openApp, recordPlayers, until } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -45,15 +45,24 @@ describe('caching by the local server', () => {
     await page.addInitScript(recordPlayers)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    /** @type {Map<string, { status: number, bytes: number }>} */
+    /** @type {Map<string, { status?: number, bytes: number, done: boolean }>} */
     const clipRequests = new Map()
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (request.url.includes('/assets/audio/')) clipRequests.set(requestId, { bytes: 0, done: false })
+    })
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
-      if (response.url.includes('/assets/audio/')) clipRequests.set(requestId, { status: response.status, bytes: 0 })
+      const request = clipRequests.get(requestId)
+      if (request) request.status = response.status
     })
     cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
       const request = clipRequests.get(requestId)
-      if (request) request.bytes = encodedDataLength
+      if (request) Object.assign(request, { bytes: encodedDataLength, done: true })
     })
+    cdp.on('Network.loadingFailed', ({ requestId }) => {
+      const request = clipRequests.get(requestId)
+      if (request) request.done = true
+    })
+    const allDone = () => clipRequests.size > 0 && [...clipRequests.values()].every((r) => r.done)
     // Within one page the player's own memory serves a repeat; a new visit needs the HTTP cache.
     const tapFirstNumber = async () => {
       await page.goto('about:blank')
@@ -61,7 +70,11 @@ describe('caching by the local server', () => {
       await expectTitle(page, 'Numbers')
       await page.locator('.sentence-item').first().tap()
       await page.waitForFunction(() => window.__players.length === 1 && window.__players[0].currentTime > 0)
-      await page.waitForTimeout(200)
+      // The player has all it wants, and so has the copy the app then readies for a replay (its
+      // request leaves before the page's next idle moment): every clip request has ended.
+      await page.waitForFunction(() => window.__players[0].networkState === HTMLMediaElement.NETWORK_IDLE)
+      await idle(page)
+      await until(allDone, 'every clip request to end')
       const requests = [...clipRequests.values()]
       clipRequests.clear()
       return requests

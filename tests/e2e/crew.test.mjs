@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, framesDrawn, launch, openApp, recordPlayers, screenshot, settled, showToPatient, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -48,23 +48,6 @@ const lastPlayer = (page) =>
 const sounding = (page) => page.evaluate(() => window.__players.filter((p) => !p.paused && !p.ended).length)
 
 /**
- * A press held for `ms` on the centre of `locator`, as a finger does it.
- * @param {Page} page
- * @param {import('playwright-core').Locator} locator
- */
-async function longPress(page, locator, ms = 800) {
-  await locator.scrollIntoViewIfNeeded()
-  const box = await locator.boundingBox()
-  assert.ok(box, 'the row is not laid out')
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/**
  * Presses Tab until the focus is on the element named `name`; fails after `limit` presses.
  * @param {Page} page
  * @param {string} name
@@ -92,7 +75,7 @@ describe('crew-ready rows', () => {
     await expectTitle(page, 'Common Questions')
     const rows = page.locator('.sentence-item')
     await rows.nth(1).waitFor()
-    await page.waitForTimeout(400) // the screen has finished sliding in
+    await settled(page)
     const layout = () => rows.nth(1).locator('.sentence-item__line > *').evaluateAll((els) => els.map((e) => (e instanceof HTMLElement ? [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight] : [])))
     const before = await layout()
 
@@ -124,9 +107,12 @@ describe('crew-ready rows', () => {
     const { page, context } = await openRecorded('#/category/1-1-1/list')
     await page.route('**/assets/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a clip' }))
     await expectTitle(page, 'Numbers')
+    // The app reports the failure once it has told the row.
+    const reported = page.waitForEvent('console', (m) => m.text().startsWith('media error'))
     await page.locator('.sentence-item').first().tap()
     await page.waitForFunction(() => window.__players.at(-1)?.error)
-    await page.waitForTimeout(200)
+    await reported
+    await framesDrawn(page)
     assert.equal(await playingRows(page).count(), 0)
     await context.close()
   })
@@ -139,9 +125,11 @@ describe('crew-ready rows', () => {
     await page.waitForFunction(() => document.querySelector('.sentence-item')?.classList.contains('entry-row--playing'))
     // Every clip from here on is broken: the sounding one stops, and its look must not stay behind.
     await page.route('**/assets/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a clip' }))
+    const reported = page.waitForEvent('console', (m) => m.text().startsWith('media error'))
     await rows.nth(2).tap()
     await page.waitForFunction(() => window.__players.at(-1)?.error)
-    await page.waitForTimeout(200)
+    await reported
+    await framesDrawn(page)
     assert.equal(await playingRows(page).count(), 0)
     await context.close()
   })
@@ -169,8 +157,7 @@ describe('show to patient', () => {
     await expectTitle(page, 'Common Questions')
     const row = page.locator('.sentence-item').nth(6)
     await row.waitFor()
-    await longPress(page, row)
-    await view(page).waitFor()
+    await showToPatient(page, row)
     assert.equal(await page.evaluate(() => window.__players.length), 0, 'a long press does not play')
     const arabic = view(page).locator('[lang="ar"]')
     assert.equal(await arabic.getAttribute('dir'), 'rtl')
@@ -218,8 +205,7 @@ describe('show to patient', () => {
     await tap(page, 'Health')
     await tap(page, 'Common Questions')
     await expectTitle(page, 'Common Questions')
-    await longPress(page, page.locator('.sentence-item').first())
-    await view(page).waitFor()
+    await showToPatient(page, page.locator('.sentence-item').first())
     await page.goBack()
     await expectTitle(page, 'Health')
     assert.equal(await view(page).count(), 0)
@@ -281,7 +267,7 @@ describe('structure and contrast', () => {
       for (const [title, hash] of screens) {
         await page.goto(new URL(hash, page.url()).href)
         await expectTitle(page, title)
-        await page.waitForTimeout(300)
+        await settled(page)
         assert.equal(await page.locator('main').count(), 1, title)
         assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), title)
         for (const el of await page.locator('main [lang="ar"]').all()) assert.equal(await el.getAttribute('dir'), 'rtl')
@@ -299,12 +285,12 @@ describe('structure and contrast', () => {
       for (const name of ['Feedback', 'About', 'More']) {
         await page.getByRole('tab', { name }).tap()
         await expectTitle(page, name)
-        await page.waitForTimeout(300)
+        await settled(page)
         assert.deepEqual(await axeViolations(page), [], `${name} in ${look}`)
       }
       await page.locator('.more').getByRole('button', { name: 'Terms Of Use', exact: true }).tap()
       await page.waitForFunction(() => document.querySelector('#information-window-title')?.textContent === 'Terms Of Use')
-      await page.waitForTimeout(400)
+      await settled(page)
       assert.deepEqual(await axeViolations(page), [], `the information window in ${look}`)
       await page.getByRole('dialog').getByRole('button', { name: 'back arrow' }).tap()
       await page.getByRole('tab', { name: 'Home' }).tap()
@@ -319,11 +305,10 @@ describe('structure and contrast', () => {
       await tap(page, 'search')
       await page.getByRole('searchbox', { name: 'Search' }).fill('pain')
       await page.locator('.sentence-item').first().waitFor()
-      await page.waitForTimeout(400)
+      await settled(page)
       assert.deepEqual(await axeViolations(page), [], `search in ${look}`)
-      await longPress(page, page.locator('.sentence-item').first())
-      await view(page).waitFor()
-      await page.waitForTimeout(400)
+      await showToPatient(page, page.locator('.sentence-item').first())
+      await settled(page)
       assert.deepEqual(await axeViolations(page), [], `the large view in ${look}`)
       await context.close()
     })
@@ -388,8 +373,7 @@ describe('structure and contrast', () => {
       const sizes = await page.evaluate(() => [...document.querySelectorAll('.sentence-item__arabic')].map((el) => parseFloat(getComputedStyle(el).fontSize)))
       assert.ok(sizes.length > 0 && sizes.every((size) => size >= 22 && size <= 24), `${sizes} px at ${JSON.stringify(viewport)}`)
       await screenshot(page, `crew-list-${viewport.width}x${viewport.height}`)
-      await longPress(page, longest)
-      await view(page).waitFor()
+      await showToPatient(page, longest)
       await screenshot(page, `crew-patient-view-${viewport.width}x${viewport.height}`)
       await context.close()
     }

@@ -47,8 +47,11 @@ describe('a new build deployed while the page is open', () => {
   it('when the file stays missing, reloads only once and stays calm', async () => {
     const { page, context, errors } = await openApp(browser, '#/home')
     const { loads } = await replaceBuild(page, { untilReload: false })
+    // The reloaded page says so when it gives up on the file instead of reloading again: no
+    // second reload can follow that message.
+    const gaveUp = page.waitForEvent('console', (m) => m.text().startsWith('screen file missing after reloading'))
     await tap(page, 'Health')
-    await page.waitForTimeout(3000)
+    await gaveUp
     assert.equal(loads.length, 2, `one reload by the app, not a loop: ${loads.join(', ')}`)
     // The app is still there and usable: Home, where the missing screen cannot open.
     await page.waitForSelector('.shell-toolbar')

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, screenshot, settled } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -65,7 +65,8 @@ async function swipe(page, from, to) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.waitForTimeout(400)
+  // A tab the swipe selected has slid in; one it did not select has nothing to move.
+  await settled(page)
 }
 
 describe('the More tab', () => {

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, boxOf, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+import { axeViolations, boxOf, expectTitle, launch, nextEvent, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -151,8 +151,11 @@ describe('picture scenes', () => {
     assert.equal(await card(page).locator('.sentence-item__english').textContent(), 'Bus')
     await tapBackdrop(page)
     await card(page).waitFor({ state: 'hidden' })
+    // The picture acts on the click that follows the touch: once it has been drawn after that
+    // click, a card it opened would be there.
+    const clicked = await nextEvent(page, 'click')
     await tapAtReference(page, picture, 540, 1000)
-    await page.waitForTimeout(400)
+    await clicked()
     assert.equal(await card(page).count(), 0)
     assert.deepEqual(errors, [])
     await context.close()
@@ -175,8 +178,9 @@ describe('picture scenes', () => {
     await picture.evaluate((img) => /** @type {HTMLImageElement} */ (img).decode())
     await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left ?? 1) < 0.5)
     const box = await boxOf(picture)
+    const clicked = await nextEvent(page, 'click')
     await page.mouse.click(box.x + 961 / 3, box.y + 891 / 3)
-    await page.waitForTimeout(400)
+    await clicked()
     assert.equal(await card(page).count(), 0)
     await context.close()
   })

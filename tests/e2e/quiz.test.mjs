@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
+import { axeViolations, expectTitle, idle, launch, openApp, otherScreens, recordPlayers, screenshot, settled, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -91,13 +91,21 @@ describe('the listening quiz', () => {
     const { page, context, errors } = await openApp(browser)
     /** @type {{ path: string, status: number }[]} */
     const clips = []
+    /** @type {string[]} */
+    const asks = []
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/audio/')) asks.push(decodeURIComponent(new URL(r.url()).pathname))
+    })
     page.on('response', (r) => {
       if (r.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(r.url()).pathname), status: r.status() })
     })
     await openQuiz(page, '1-1-1', 'Numbers')
     assert.equal(new URL(page.url()).hash, '#/category/1-1-1/test')
-    // No clip plays until asked.
-    await page.waitForTimeout(300)
+    // No clip plays until asked: not as the screen enters, nor once it stands, nor in the work
+    // it leaves for an idle moment.
+    await settled(page)
+    await idle(page)
+    assert.deepEqual(asks, [])
     assert.deepEqual(clips, [])
     assert.deepEqual(await buttonShape(nextButton(page)), { label: 'Next', append: 'arrow_forward' })
     assert.equal(await nextButton(page).isDisabled(), true)

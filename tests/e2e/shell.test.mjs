@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, boxOf, expectTitle, launch, openApp, screenshot, tap, toolbarTitle } from './browser.mjs'
+import { axeViolations, boxOf, expectTitle, launch, openApp, screenshot, settled, tap, toolbarTitle, until } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -60,8 +60,8 @@ async function drag(page, from, to) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  // Longer than the tab areas' slide.
-  await page.waitForTimeout(350)
+  // A tab the swipe selected has slid in; one it did not select has nothing to move.
+  await settled(page)
 }
 
 describe('the shell from 320 px up', () => {
@@ -134,7 +134,8 @@ describe('the shell from 320 px up', () => {
     const star = page.getByRole('button', { name: 'bookmark' })
     await star.tap()
     await star.tap()
-    await page.waitForTimeout(700)
+    // The press shade has faded.
+    await settled(page)
     const overlay = (/** @type {string} */ name) =>
       page.getByRole('button', { name }).evaluate((b) => getComputedStyle(/** @type {Element} */ (b.querySelector('.v-btn__overlay'))).opacity)
     assert.equal(await overlay('bookmark'), await overlay('search'))
@@ -164,12 +165,12 @@ describe('the shell from 320 px up', () => {
       const box = await boxOf(control)
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await page.mouse.down()
-      await page.waitForTimeout(250)
+      await settled(page)
       assert.ok(Number(await control.evaluate(opacity)) >= 0.1, `${what} shaded while pressed`)
       // Let go elsewhere, so nothing is opened.
       await page.mouse.move(1, 300)
       await page.mouse.up()
-      await page.waitForTimeout(250)
+      await settled(page)
       assert.ok(Number(await control.evaluate(opacity)) < 0.1, `${what} clear once let go`)
     }
     await context.close()
@@ -180,7 +181,10 @@ describe('the shell from 320 px up', () => {
     const page = await browserContext.newPage()
     /** @type {string[]} */
     const failed = []
+    /** @type {string[]} */
+    const fetched = []
     page.on('response', (response) => {
+      fetched.push(response.url())
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
     })
     await page.goto(new URL('#/home', process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/').href)
@@ -188,7 +192,9 @@ describe('the shell from 320 px up', () => {
     const icon = await page.evaluate(() => /** @type {HTMLLinkElement | null} */ (document.querySelector('link[rel="icon"]'))?.href)
     assert.ok(icon, 'no icon link')
     assert.equal((await page.request.get(icon)).status(), 200)
-    await page.waitForTimeout(500)
+    // The browser fetches the icon a page names once the page has loaded, in place of
+    // /favicon.ico: once it has, no request of its own for an icon is to come.
+    await until(() => fetched.includes(icon), `the browser to fetch ${icon}`)
     assert.deepEqual(failed, [])
     await browserContext.close()
   })
@@ -205,8 +211,18 @@ describe('tab switches keep every screen where it was', () => {
       for (let run = 0; run < 20; run++) {
         // A different row each run, from the middle of the list to near its end.
         const row = 10 + run
-        await list.evaluate((el, top) => el.scrollTo(0, top), row * 88)
-        await page.waitForTimeout(120)
+        // The list has heard of the scroll and drawn the rows it brings.
+        await list.evaluate(
+          (el, top) =>
+            new Promise((resolve) => {
+              const from = el.scrollTop
+              el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))), { once: true })
+              el.scrollTo(0, top)
+              // Nothing moved, so no scroll event comes; the check below tells.
+              if (el.scrollTop === from) resolve(undefined)
+            }),
+          row * 88,
+        )
         const before = await topRow(page)
         await tab(page, 'Feedback').tap()
         await tabShown(page, 'Feedback')
@@ -235,8 +251,7 @@ describe('tab switches keep every screen where it was', () => {
       el.scrollTo(0, 1234)
     })
     await tab(page, 'Home').tap()
-    await expectTitle(page, 'Home')
-    await page.waitForTimeout(400)
+    await tabShown(page, 'Home')
     await tab(page, 'About').tap()
     await expectTitle(page, 'About')
     assert.equal(await about.evaluate((el) => el.scrollTop), 1234)
