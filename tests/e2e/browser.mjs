@@ -273,10 +273,12 @@ const knownInDefaultLook = (violation, node) =>
   node.any.some((check) => ownGreens.has(check.data?.fgColor) || ownGreens.has(check.data?.bgColor))
 
 /**
- * Runs axe-core on the page as it stands; returns the critical and serious violations not accepted.
+ * Runs axe-core on the page once it has settled; returns the critical and serious violations not
+ * accepted. On a screen still fading in, text is measured against a half-drawn background.
  * @param {Page} page
  */
 export async function axeViolations(page) {
+  await settled(page)
   // Evaluated through the debugging protocol, which the page's content security policy leaves alone.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const highContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more), (forced-colors: active)').matches)

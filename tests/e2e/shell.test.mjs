@@ -283,7 +283,8 @@ describe('swiping between tabs', () => {
   it('a sideways swipe on plain content changes the tab; one in a text field or a sideways-scrolling box does not', async () => {
     const { page, context } = await openApp(browser)
     await tab(page, 'Feedback').tap()
-    await expectTitle(page, 'Feedback')
+    // The boxes are measured where the screen stands, not while it slides in.
+    await tabShown(page, 'Feedback')
     await page.getByRole('textbox', { name: 'Name (required)' }).fill('a sentence long enough to select across')
     await page.getByRole('textbox', { name: 'Feedback (required)' }).fill('notes on the phrases')
     // A wide scrolling strip, as lists of chips or tables have them.
