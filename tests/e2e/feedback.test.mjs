@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot } from './browser.mjs'
+import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled } from './browser.mjs'
 
 /**
  * The reference feedback service as these tests use it. It is loaded by its address, so this
@@ -79,6 +79,8 @@ async function openFeedback(options = {}) {
   )
   await page.getByRole('tab', { name: 'Feedback' }).tap()
   await expectTitle(page, 'Feedback')
+  // A field focused while the tab slides in scrolls the strip of tab areas sideways.
+  await settled(page)
   return { ...opened, requests, logs }
 }
 

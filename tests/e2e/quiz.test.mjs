@@ -61,12 +61,17 @@ const choiceLabels = (page) => page.locator('.quiz__choices .v-label').allTextCo
  */
 async function openQuiz(page, path, title) {
   await page.goto(new URL(`#/category/${path.split('-').slice(0, -1).join('-')}`, page.url()).href)
+  // Reaching for a button while its screen still slides in scrolls the whole strip of tab areas
+  // sideways to it, and every screen after would stand shifted.
+  await settled(page)
   await tap(page, title)
   await expectTitle(page, title)
+  await settled(page)
   await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await tap(page, 'Test')
   await expectTitle(page, `${title} Test`)
   await page.locator('.quiz__arabic').waitFor()
+  await settled(page)
 }
 
 /**
