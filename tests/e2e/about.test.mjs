@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot, settled, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, settled, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -125,8 +125,10 @@ describe('About UAE', () => {
     { width: 740, height: 360 },
   ]) {
     it(`the pages fit ${size.width}x${size.height} without sideways scrolling`, async () => {
-      const { page, context } = await openApp(browser, '#/uae', { viewport: size })
+      const opened = await openApp(browser, '#/uae', { viewport: size })
+      const { page, context } = opened
       await expectTitle(page, 'About UAE')
+      await assertFits(opened, 'About UAE')
       await screenshot(page, `uae-menu-${size.width}x${size.height}`)
       for (const name of ['rulers', 'seven emirates']) {
         await page.goto(new URL(`#/htmlViewer/${name}`, page.url()).href)
@@ -136,9 +138,12 @@ describe('About UAE', () => {
           return screen && screen.scrollWidth - screen.clientWidth
         })
         assert.equal(overflow, 0, name)
+        await assertFits(opened, name)
         await screenshot(page, `uae-${name.replace(' ', '-')}-${size.width}x${size.height}`)
       }
       await tab(page, 'About').tap()
+      await expectTitle(page, 'About')
+      await assertFits(opened, 'About')
       await screenshot(page, `about-${size.width}x${size.height}`)
       await context.close()
     })

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -102,12 +102,17 @@ describe('bookmarks', () => {
 
   it('looks right on narrow, wide and landscape screens', async () => {
     for (const [name, viewport] of otherScreens) {
-      const { page, context } = await openApp(browser, '', { viewport })
+      const opened = await openApp(browser, '', { viewport })
+      const { page, context } = opened
       await page.evaluate(() => localStorage.setItem('verbelo.bookmarks', JSON.stringify(['1-1-12', '0-0', '1-1-4', '1-1-11', '0-2'])))
       await page.goto(new URL('#/bookmarks', page.url()).href)
       await page.reload()
       await page.locator('.bookmarks .round-button').first().waitFor()
+      await expectTitle(page, 'Bookmarks')
+      await assertFits(opened, `Bookmarks at ${name}`)
       await tap(page, 'delete')
+      await page.waitForFunction(() => [...document.querySelectorAll('.bookmarks__badge')].every((b) => b.textContent?.trim() === 'close'))
+      await assertFits(opened, `Bookmarks in delete mode at ${name}`)
       await screenshot(page, `bookmarks-delete-mode-${name}`)
       await context.close()
     }

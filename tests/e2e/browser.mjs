@@ -11,6 +11,10 @@ import { setTimeout as pause } from 'node:timers/promises'
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
 /** @typedef {NonNullable<Parameters<Browser['newContext']>[0]>} ContextOptions */
+/**
+ * A page of the app as `openApp` opens it, with what it has reported so far.
+ * @typedef {{ context: BrowserContext, page: Page, errors: Error[], consoleErrors: string[], cspViolations: string[] }} Opened
+ */
 
 export let baseUrl = process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/'
 
@@ -97,20 +101,26 @@ export async function watchCsp(context, errors = []) {
  * @param {Browser} browser
  * @param {string} [hash]
  * @param {ContextOptions} [options]
+ * @returns {Promise<Opened>}
  */
 export async function openApp(browser, hash = '', options = {}) {
   // The service worker is tested on its own; elsewhere pages load straight from the server.
   const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block', ...options })
   /** @type {Error[]} */
   const errors = []
+  /** @type {string[]} */
+  const consoleErrors = []
   const cspViolations = await watchCsp(context, errors)
   const page = await context.newPage()
   page.on('pageerror', (error) => errors.push(error))
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(`${message.text()} (${message.location().url})`)
+  })
   await page.goto(baseUrl + hash)
   await page.waitForSelector('.shell-toolbar')
   // The toolbar is painted from the HTML; taps answer once the app has taken the page over.
   await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__ !== undefined)
-  return { context, page, errors, cspViolations }
+  return { context, page, errors, consoleErrors, cspViolations }
 }
 
 /** @param {Page} page */
@@ -255,6 +265,145 @@ export async function screenshot(page, name) {
   // The picture shows the screen once its change has finished.
   await settled(page)
   await page.screenshot({ path: join(dir, `${name}.png`) })
+}
+
+/**
+ * What is wrong with the screen as it stands, one line each: the page wider than its viewport, a
+ * scroller hiding part of its content sideways, a clipping box scrolled sideways, something
+ * visible past the viewport's left or right edge, a control cut off sideways, or one its
+ * scrollers cannot bring into view.
+ * @param {Page} page
+ * @returns {Promise<string[]>}
+ */
+export async function layoutFaults(page) {
+  await settled(page)
+  return page.evaluate(() => {
+    /** @type {string[]} */
+    const faults = []
+    const width = window.innerWidth
+    const root = document.documentElement
+    const slack = 0.5
+    /** @param {Element} el */
+    const named = (el) => {
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
+      return `${el.tagName.toLowerCase()}${[...el.classList].slice(0, 2).map((c) => `.${c}`).join('')}${text ? ` "${text}"` : ''}`
+    }
+    /** @param {Element} el */
+    const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest('[inert]')
+    /** @param {CSSStyleDeclaration} s */
+    const holdsFixed = (s) =>
+      s.transform !== 'none' || s.filter !== 'none' || s.perspective !== 'none' || /paint|layout|strict|content/.test(s.contain) || /transform|filter/.test(s.willChange)
+    /**
+     * The ancestors whose overflow clips `el`: those on its chain of containing blocks.
+     * @param {Element} el
+     */
+    const clippers = (el) => {
+      const found = []
+      let position = getComputedStyle(el).position
+      for (let a = el.parentElement; a && a !== document.body && a !== root; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        const contains = position === 'fixed' ? holdsFixed(s) : position === 'absolute' ? s.position !== 'static' || holdsFixed(s) : true
+        if (!contains) continue
+        position = s.position
+        const x = s.overflowX !== 'visible' || /paint|strict|content/.test(s.contain)
+        const y = s.overflowY !== 'visible' || /paint|strict|content/.test(s.contain)
+        if (!x && !y) continue
+        const box = a.getBoundingClientRect()
+        const left = box.left + a.clientLeft
+        const top = box.top + a.clientTop
+        found.push({ el: a, x, y, scrolls: /auto|scroll/.test(s.overflowY), left, right: left + a.clientWidth, top, bottom: top + a.clientHeight })
+      }
+      return found
+    }
+    /**
+     * The part of `box` left visible sideways by the clipping ancestors, or null when they hide
+     * it. A scroller's vertical clip is left aside: scrolled, it shows what it hides.
+     * @param {DOMRect} box
+     * @param {ReturnType<typeof clippers>} clips
+     */
+    const visibleSpan = (box, clips) => {
+      let { left, right, top, bottom } = box
+      for (const c of clips) {
+        if (c.x) {
+          left = Math.max(left, c.left)
+          right = Math.min(right, c.right)
+        }
+        if (c.y && !c.scrolls) {
+          top = Math.max(top, c.top)
+          bottom = Math.min(bottom, c.bottom)
+        }
+      }
+      return right - left > slack && bottom - top > slack ? { left, right } : null
+    }
+    /**
+     * @param {DOMRect} box
+     * @param {Element} el
+     * @param {string} what
+     */
+    const inside = (box, el, what) => {
+      if (box.width < slack || box.height < slack) return
+      const span = visibleSpan(box, clippers(el))
+      if (span && (span.left < -slack || span.right > width + slack)) faults.push(`${what} reaches ${Math.round(span.left)} to ${Math.round(span.right)} in a ${width} px viewport`)
+    }
+
+    if (root.scrollWidth > width) faults.push(`the page is ${root.scrollWidth} px wide in a ${width} px viewport`)
+
+    const elements = [...document.body.querySelectorAll('*')].filter((el) => el.getClientRects().length > 0 && shown(el))
+    for (const el of elements) {
+      const s = getComputedStyle(el)
+      if (/auto|scroll/.test(s.overflowY) && el.scrollWidth > el.clientWidth + 1) faults.push(`${named(el)} hides ${el.scrollWidth - el.clientWidth} px of its content sideways`)
+      // No one can scroll such a box back: whatever scrolled it has shifted all it holds.
+      if (s.overflowX === 'hidden' && el.scrollLeft !== 0) faults.push(`${named(el)} is scrolled ${el.scrollLeft} px sideways`)
+      inside(el.getBoundingClientRect(), el, named(el))
+    }
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement
+      if (!parent || !node.textContent?.trim() || !shown(parent)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const box of range.getClientRects()) inside(box, parent, `the text "${node.textContent.trim().slice(0, 30)}"`)
+    }
+
+    const controls = 'button, input:not([type="hidden"]), textarea, select, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]'
+    for (const el of elements.filter((e) => e.matches(controls))) {
+      const box = el.getBoundingClientRect()
+      if (box.width < slack || box.height < slack) continue
+      let { top, bottom } = box
+      const { left, right } = box
+      for (const c of clippers(el)) {
+        if (c.x && (left < c.left - slack || right > c.right + slack)) faults.push(`${named(el)} is cut off sideways by ${named(c.el)}`)
+        if (!c.y) continue
+        if (c.scrolls) {
+          // Where the control sits in the scroller's content, and where scrolling would put it.
+          const from = top - c.top + c.el.scrollTop
+          if (from < -slack || from + (bottom - top) > c.el.scrollHeight + slack) faults.push(`${named(el)} lies beyond the reach of ${named(c.el)}`)
+          const height = bottom - top
+          top = Math.min(Math.max(top, c.top), c.bottom - height)
+          bottom = top + height
+        } else if (top < c.top - slack || bottom > c.bottom + slack) {
+          faults.push(`${named(el)} is cut off by ${named(c.el)}`)
+        }
+      }
+      if (left < -slack || right > width + slack) faults.push(`${named(el)} lies past the viewport's side`)
+      const pageScrolls = getComputedStyle(root).overflowY !== 'hidden' && root.scrollHeight > window.innerHeight
+      const from = top + (pageScrolls ? window.scrollY : 0)
+      if (from < -slack || from + (bottom - top) > (pageScrolls ? root.scrollHeight : window.innerHeight) + slack) faults.push(`${named(el)} lies out of the page's reach`)
+    }
+    return faults
+  })
+}
+
+/**
+ * The checks every screen size shares: the screen fits its viewport with every control within
+ * reach (see `layoutFaults`), and the page has reported no error, in its console or uncaught.
+ * @param {Pick<Opened, 'page' | 'errors' | 'consoleErrors'>} opened
+ * @param {string} what the screen and its size, for the failure message
+ */
+export async function assertFits({ page, errors, consoleErrors }, what) {
+  assert.deepEqual(await layoutFaults(page), [], `${what}: layout`)
+  assert.deepEqual(errors.map(String), [], `${what}: page errors`)
+  assert.deepEqual(consoleErrors, [], `${what}: console errors`)
 }
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')

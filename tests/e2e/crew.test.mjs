@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, framesDrawn, launch, openApp, recordPlayers, screenshot, settled, showToPatient, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, framesDrawn, launch, openApp, recordPlayers, screenshot, settled, showToPatient, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -354,7 +354,8 @@ describe('structure and contrast', () => {
       { width: 412, height: 915 },
       { width: 740, height: 360 },
     ]) {
-      const { page, context } = await openApp(browser, '#/category/0-0/list', { viewport })
+      const opened = await openApp(browser, '#/category/0-0/list', { viewport })
+      const { page, context } = opened
       await expectTitle(page, 'Common Questions')
       // The longest entry is the seventh row.
       await page.locator('.v-virtual-scroll').evaluate((list) => list.scrollTo(0, 5 * 88))
@@ -372,8 +373,10 @@ describe('structure and contrast', () => {
       assert.deepEqual(overflow, [], JSON.stringify(viewport))
       const sizes = await page.evaluate(() => [...document.querySelectorAll('.sentence-item__arabic')].map((el) => parseFloat(getComputedStyle(el).fontSize)))
       assert.ok(sizes.length > 0 && sizes.every((size) => size >= 22 && size <= 24), `${sizes} px at ${JSON.stringify(viewport)}`)
+      await assertFits(opened, `the list at ${JSON.stringify(viewport)}`)
       await screenshot(page, `crew-list-${viewport.width}x${viewport.height}`)
       await showToPatient(page, longest)
+      await assertFits(opened, `the large view at ${JSON.stringify(viewport)}`)
       await screenshot(page, `crew-patient-view-${viewport.width}x${viewport.height}`)
       await context.close()
     }

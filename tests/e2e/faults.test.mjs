@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
+import { assertFits, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 import { hostileAddresses, hostileValues, probeAddresses, probeClipsOffline, probeCsp, probeStoredValue } from './probes.mjs'
 
 /** @type {import('playwright-core').Browser} */
@@ -58,7 +58,14 @@ describe('hostile addresses', () => {
 
   it('a crafted address looks calm at 320, 360 and 412 px', async () => {
     for (const width of [320, 360, 412]) {
-      const { page, context } = await openApp(browser, '#/category/%3Cscript%3Ewindow.__pwned=1%3C%2Fscript%3E', { viewport: { width, height: 740 } })
+      const opened = await openApp(browser, '#/category/%3Cscript%3Ewindow.__pwned=1%3C%2Fscript%3E', { viewport: { width, height: 740 } })
+      const { page, context } = opened
+      // A path that names no category: the app's title over the coming-soon panel.
+      await expectTitle(page, 'Verbelo')
+      await page.getByText('COMING SOON').waitFor()
+      await page.getByText('We are working to enhance this category').waitFor()
+      assert.equal(await page.evaluate(() => window.__pwned), undefined, 'a script of the address ran')
+      await assertFits(opened, `the crafted address at ${width} px`)
       await screenshot(page, `fault-address-${width}`)
       await context.close()
     }

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled } from './browser.mjs'
 
 /**
  * The reference feedback service as these tests use it. It is loaded by its address, so this
@@ -287,8 +287,10 @@ describe('the feedback form', () => {
 
   for (const [name, viewport] of otherScreens) {
     it(`fits a ${name} screen`, async () => {
-      const { page, context } = await openFeedback({ viewport })
+      const opened = await openFeedback({ viewport })
+      const { page, context } = opened
       await fillForm(page, { 'Feedback (required)': 'A longer message that runs over a few lines, to see the field grow as it should.' })
+      await assertFits(opened, `the form at ${name}`)
       const overflow = await page.evaluate(() => {
         const form = /** @type {Element} */ (document.querySelector('.feedback'))
         return form.scrollWidth - form.clientWidth

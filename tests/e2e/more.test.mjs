@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot, settled } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, settled } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -180,11 +180,14 @@ describe('the More tab', () => {
     { width: 740, height: 360 },
   ]) {
     it(`the list and the contact sheet fit ${size.width}x${size.height}`, async () => {
-      const { page, context } = await openApp(browser, '', { viewport: size })
+      const opened = await openApp(browser, '', { viewport: size })
+      const { page, context } = opened
       await openMore(page)
+      await assertFits(opened, 'More')
       await screenshot(page, `more-${size.width}x${size.height}`)
       await item(page, 'Contact Us').tap()
       await infoWindow(page).waitFor()
+      await assertFits(opened, 'the contact sheet')
       const overflow = await infoWindow(page).evaluate((element) => element.scrollWidth - element.clientWidth)
       assert.equal(overflow, 0)
       await screenshot(page, `more-contact-${size.width}x${size.height}`)

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, boxOf, expectTitle, launch, nextEvent, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+import { assertFits, axeViolations, boxOf, expectTitle, launch, nextEvent, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -208,13 +208,16 @@ describe('picture scenes', () => {
       ['768', { width: 768, height: 1024 }],
       ['landscape', { width: 740, height: 360 }],
     ])) {
-      const { page, context } = await openApp(browser, '#/category/1', { viewport })
+      const opened = await openApp(browser, '#/category/1', { viewport })
+      const { page, context } = opened
       const picture = await openScene(page, 'Body Organs')
       const box = await boxOf(picture)
       assert.equal(Math.round(box.width), viewport.width)
+      await assertFits(opened, `the scene at ${name}`)
       await tapAtReference(page, picture, 640, 240)
       await card(page).waitFor()
       assert.equal(await card(page).locator('.sentence-item__english').textContent(), 'Head')
+      await assertFits(opened, `its card at ${name}`)
       await screenshot(page, `picture-card-${name}`)
       await context.close()
     }

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { axeViolations, expectTitle, idle, launch, openApp, otherScreens, recordPlayers, screenshot, settled, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, idle, launch, openApp, otherScreens, recordPlayers, screenshot, settled, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -244,11 +244,13 @@ describe('the listening quiz', () => {
 
   it('fits small, wide and landscape screens', async () => {
     for (const [name, viewport] of otherScreens) {
-      const { page, context } = await openApp(browser, '', { viewport })
+      const opened = await openApp(browser, '', { viewport })
+      const { page, context } = opened
       await openQuiz(page, '1-1-8', 'Animals')
       const animals = data('animals')
       await answer(page, animals, true)
       // Everything on the question screen can be reached, by scrolling where it must.
+      await assertFits(opened, `a question at ${name}`)
       const next = nextButton(page)
       await next.scrollIntoViewIfNeeded()
       assert.equal(await next.isEnabled(), true)
@@ -259,6 +261,7 @@ describe('the listening quiz', () => {
       }
       await page.getByText('Wrong Answers', { exact: true }).waitFor()
       await page.waitForFunction(() => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0)
+      await assertFits(opened, `the results at ${name}`)
       await screenshot(page, `quiz-results-${name}`)
       const finish = page.getByRole('button', { name: /Finish/ })
       await finish.scrollIntoViewIfNeeded()

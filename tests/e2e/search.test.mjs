@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -166,12 +166,17 @@ describe('search', () => {
 
   it('looks right on narrow, wide and landscape screens', async () => {
     for (const [name, viewport] of otherScreens) {
-      const { page, context } = await openApp(browser, '#/search', { viewport })
+      const opened = await openApp(browser, '#/search', { viewport })
+      const { page, context } = opened
+      await message(page).filter({ hasText: PROMPT }).waitFor()
+      await assertFits(opened, `the search prompt at ${name}`)
       await input(page).pressSequentially('what')
       await rows(page).first().waitFor()
+      await assertFits(opened, `search results at ${name}`)
       await screenshot(page, `search-results-${name}`)
       await input(page).fill('a sentence nobody has ever typed here')
       await message(page).filter({ hasText: 'No results found for' }).waitFor()
+      await assertFits(opened, `no search results at ${name}`)
       await screenshot(page, `search-no-results-${name}`)
       await context.close()
     }
