@@ -103,36 +103,36 @@ describe('crew-ready rows', () => {
     await context.close()
   })
 
-  it('a clip that cannot play leaves no row showing playing', async () => {
-    const { page, context } = await openRecorded('#/category/1-1-1/list')
-    await page.route('**/assets/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a clip' }))
-    await expectTitle(page, 'Numbers')
-    // The app reports the failure once it has told the row.
-    const reported = page.waitForEvent('console', (m) => m.text().startsWith('media error'))
-    await page.locator('.sentence-item').first().tap()
-    await page.waitForFunction(() => window.__players.at(-1)?.error)
-    await reported
-    await framesDrawn(page)
-    assert.equal(await playingRows(page).count(), 0)
-    await context.close()
-  })
-
-  it('a row whose clip cannot play, tapped while another sounds, leaves no row showing playing', async () => {
-    const { page, context } = await openRecorded('#/category/1-1-1/list')
-    await expectTitle(page, 'Numbers')
-    const rows = page.locator('.sentence-item')
-    await rows.first().tap()
-    await page.waitForFunction(() => document.querySelector('.sentence-item')?.classList.contains('entry-row--playing'))
-    // Every clip from here on is broken: the sounding one stops, and its look must not stay behind.
-    await page.route('**/assets/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a clip' }))
-    const reported = page.waitForEvent('console', (m) => m.text().startsWith('media error'))
-    await rows.nth(2).tap()
-    await page.waitForFunction(() => window.__players.at(-1)?.error)
-    await reported
-    await framesDrawn(page)
-    assert.equal(await playingRows(page).count(), 0)
-    await context.close()
-  })
+  // Every clip from the route on is broken: neither the row tapped nor one that sounded before
+  // may keep the playing look.
+  for (const [when, anotherSounds] of /** @type {[string, boolean][]} */ ([
+    ['on a quiet list', false],
+    ['while another sounds', true],
+  ])) {
+    it(`a row whose clip cannot play, tapped ${when}, leaves no row showing playing`, async () => {
+      const { page, context } = await openRecorded('#/category/1-1-1/list')
+      await expectTitle(page, 'Numbers')
+      const rows = page.locator('.sentence-item')
+      if (anotherSounds) {
+        await rows.first().tap()
+        await page.waitForFunction(() => document.querySelector('.sentence-item')?.classList.contains('entry-row--playing'))
+        // Looping, the short clip still sounds when the next row is tapped.
+        await page.evaluate(() => {
+          window.__players[0].loop = true
+        })
+      }
+      await page.route('**/assets/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not a clip' }))
+      // The app reports the failure once it has told the rows.
+      const reported = page.waitForEvent('console', (m) => m.text().startsWith('media error'))
+      await rows.nth(2).tap()
+      await page.waitForFunction(() => window.__players.at(-1)?.error)
+      await reported
+      await framesDrawn(page)
+      assert.equal(await playingRows(page).count(), 0)
+      if (anotherSounds) assert.equal(await page.evaluate(() => window.__players[0].paused), true, 'the clip before still sounds')
+      await context.close()
+    })
+  }
 
   it('letter rows and search results show playing too', async () => {
     const { page, context } = await openRecorded('#/category/1-1-0/list')
