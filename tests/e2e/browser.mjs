@@ -123,6 +123,27 @@ export async function openApp(browser, hash = '', options = {}) {
   return { context, page, errors, consoleErrors, cspViolations }
 }
 
+/**
+ * `openApp` with every player the page starts recorded in `window.__players`.
+ * @param {Browser} browser
+ * @param {string} hash
+ * @param {ContextOptions} [options]
+ */
+export async function openRecorded(browser, hash, options) {
+  const opened = await openApp(browser, hash, options)
+  await opened.page.addInitScript(recordPlayers)
+  await opened.page.reload()
+  await opened.page.waitForSelector('.shell-toolbar')
+  return opened
+}
+
+/**
+ * The rows showing that their clip sounds; rows a list keeps hidden for its next results are not
+ * on screen.
+ * @param {Page} page
+ */
+export const playingRows = (page) => page.locator('.entry-row--playing:visible')
+
 /** @param {Page} page */
 export const toolbarTitle = (page) => page.getByTestId('toolbar-title')
 
