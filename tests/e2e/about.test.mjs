@@ -1,21 +1,33 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, settled, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const tab = (page, name) => page.getByRole('tab', { name })
+/** @param {Page} page */
 const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
+/** @param {Page} page */
 const viewerPage = (page) => page.locator('.built-in-page')
 
-/** Every picture of the page viewer has loaded; returns how many there are. */
+/**
+ * Every picture of the page viewer has loaded; returns how many there are.
+ * @param {Page} page
+ */
 const picturesLoaded = (page) =>
   page.waitForFunction(() => {
-    const images = [...document.querySelectorAll('.built-in-page img')]
+    const images = [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.built-in-page img'))]
     return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0) && images.length
   })
 
@@ -32,7 +44,7 @@ describe('the About tab', () => {
     const scroller = page.locator('.screen:has(> .about-page)')
     await scroller.hover()
     await page.mouse.wheel(0, 800)
-    await page.waitForFunction(() => document.querySelector('.about-page').parentElement.scrollTop > 200)
+    await page.waitForFunction(() => Number(document.querySelector('.about-page')?.parentElement?.scrollTop) > 200)
     await screenshot(page, 'about-scrolled')
     assert.deepEqual(errors, [])
     await context.close()
@@ -81,7 +93,7 @@ describe('About UAE', () => {
     await context.route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }))
     const source = viewerPage(page).getByRole('link')
     const address = await source.getAttribute('href')
-    assert.match(address, /^https:\/\//)
+    assert.match(String(address), /^https:\/\//)
     await source.scrollIntoViewIfNeeded()
     const opened = context.waitForEvent('page')
     await source.tap()
@@ -97,7 +109,9 @@ describe('About UAE', () => {
   it('a page name that names no page shows its title and nothing below the toolbar', async () => {
     const { page, context, errors } = await openApp(browser, '#/htmlViewer/nothing')
     await expectTitle(page, 'Nothing')
-    await page.waitForTimeout(300)
+    // The viewer's own screen is in place and done entering: a page it had would show by now.
+    await page.locator('.tab-area--selected .screen').waitFor()
+    await settled(page)
     assert.equal(await viewerPage(page).count(), 0)
     assert.equal(await page.locator('.tab-area').first().innerText(), '')
     assert.equal(await backArrow(page).isVisible(), true)
@@ -111,20 +125,25 @@ describe('About UAE', () => {
     { width: 740, height: 360 },
   ]) {
     it(`the pages fit ${size.width}x${size.height} without sideways scrolling`, async () => {
-      const { page, context } = await openApp(browser, '#/uae', { viewport: size })
+      const opened = await openApp(browser, '#/uae', { viewport: size })
+      const { page, context } = opened
       await expectTitle(page, 'About UAE')
+      await assertFits(opened, 'About UAE')
       await screenshot(page, `uae-menu-${size.width}x${size.height}`)
       for (const name of ['rulers', 'seven emirates']) {
         await page.goto(new URL(`#/htmlViewer/${name}`, page.url()).href)
         await picturesLoaded(page)
         const overflow = await page.evaluate(() => {
-          const screen = document.querySelector('.built-in-page').parentElement
-          return screen.scrollWidth - screen.clientWidth
+          const screen = document.querySelector('.built-in-page')?.parentElement
+          return screen && screen.scrollWidth - screen.clientWidth
         })
         assert.equal(overflow, 0, name)
+        await assertFits(opened, name)
         await screenshot(page, `uae-${name.replace(' ', '-')}-${size.width}x${size.height}`)
       }
       await tab(page, 'About').tap()
+      await expectTitle(page, 'About')
+      await assertFits(opened, 'About')
       await screenshot(page, `about-${size.width}x${size.height}`)
       await context.close()
     })

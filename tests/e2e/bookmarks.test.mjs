@@ -1,18 +1,29 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {Page} page */
 const labels = (page) => page.locator('.bookmarks .round-button__label').allTextContents()
+/** @param {Page} page */
 const badges = (page) => page.locator('.bookmarks__badge').allTextContents()
-const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('verbelo.bookmarks')))
+/** @param {Page} page */
+const stored = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('verbelo.bookmarks') ?? 'null'))
 const EMPTY = 'You have no bookmarks'
 
+/**
+ * @param {Page} page
+ * @param {string} path
+ * @param {string} title
+ */
 async function bookmarkFrom(page, path, title) {
   await page.goto(new URL(`#/category/${path}/list`, page.url()).href)
   await expectTitle(page, title)
@@ -51,14 +62,14 @@ describe('bookmarks', () => {
     assert.deepEqual(await badges(page), ['star', 'star'])
 
     await tap(page, 'delete')
-    await page.waitForFunction(() => [...document.querySelectorAll('.bookmarks__badge')].every((b) => b.textContent.trim() === 'close'))
+    await page.waitForFunction(() => [...document.querySelectorAll('.bookmarks__badge')].every((b) => b.textContent?.trim() === 'close'))
     await screenshot(page, 'bookmarks-delete-mode')
     assert.deepEqual(await axeViolations(page), [])
     await tap(page, 'Remove Travel')
     assert.deepEqual(await labels(page), ['Common Questions'])
     await tap(page, 'Remove Common Questions')
     await page.getByText(EMPTY).waitFor()
-    await page.waitForTimeout(100)
+    await settled(page)
     await expectTitle(page, 'Bookmarks')
     assert.deepEqual(await stored(page), [])
     await screenshot(page, 'bookmarks-empty')
@@ -91,12 +102,17 @@ describe('bookmarks', () => {
 
   it('looks right on narrow, wide and landscape screens', async () => {
     for (const [name, viewport] of otherScreens) {
-      const { page, context } = await openApp(browser, '', { viewport })
+      const opened = await openApp(browser, '', { viewport })
+      const { page, context } = opened
       await page.evaluate(() => localStorage.setItem('verbelo.bookmarks', JSON.stringify(['1-1-12', '0-0', '1-1-4', '1-1-11', '0-2'])))
       await page.goto(new URL('#/bookmarks', page.url()).href)
       await page.reload()
       await page.locator('.bookmarks .round-button').first().waitFor()
+      await expectTitle(page, 'Bookmarks')
+      await assertFits(opened, `Bookmarks at ${name}`)
       await tap(page, 'delete')
+      await page.waitForFunction(() => [...document.querySelectorAll('.bookmarks__badge')].every((b) => b.textContent?.trim() === 'close'))
+      await assertFits(opened, `Bookmarks in delete mode at ${name}`)
       await screenshot(page, `bookmarks-delete-mode-${name}`)
       await context.close()
     }

@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { baseUrl, expectTitle, launch, openApp, recordPlayers } from './browser.mjs'
+import { baseUrl, expectTitle, idle, launch, openApp, recordPlayers, until } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
@@ -32,7 +33,8 @@ describe('caching by the local server', () => {
 
   it('lets hashed build files be kept for good', async () => {
     const html = await (await fetch(baseUrl)).text()
-    const script = /src="\.\/(static\/[^"]+\.js)"/.exec(html)[1]
+    const script = /src="\.\/(static\/[^"]+\.js)"/.exec(html)?.[1]
+    assert.ok(script, 'the page names its script')
     const reply = await fetch(new URL(script, baseUrl))
     assert.equal(reply.headers.get('cache-control'), 'public, max-age=31536000, immutable')
     assert.equal((await fetch(baseUrl)).headers.get('cache-control'), 'no-cache')
@@ -43,13 +45,24 @@ describe('caching by the local server', () => {
     await page.addInitScript(recordPlayers)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
+    /** @type {Map<string, { status?: number, bytes: number, done: boolean }>} */
     const clipRequests = new Map()
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+      if (request.url.includes('/assets/audio/')) clipRequests.set(requestId, { bytes: 0, done: false })
+    })
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
-      if (response.url.includes('/assets/audio/')) clipRequests.set(requestId, { status: response.status, bytes: 0 })
+      const request = clipRequests.get(requestId)
+      if (request) request.status = response.status
     })
     cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-      if (clipRequests.has(requestId)) clipRequests.get(requestId).bytes = encodedDataLength
+      const request = clipRequests.get(requestId)
+      if (request) Object.assign(request, { bytes: encodedDataLength, done: true })
     })
+    cdp.on('Network.loadingFailed', ({ requestId }) => {
+      const request = clipRequests.get(requestId)
+      if (request) request.done = true
+    })
+    const allDone = () => clipRequests.size > 0 && [...clipRequests.values()].every((r) => r.done)
     // Within one page the player's own memory serves a repeat; a new visit needs the HTTP cache.
     const tapFirstNumber = async () => {
       await page.goto('about:blank')
@@ -57,14 +70,18 @@ describe('caching by the local server', () => {
       await expectTitle(page, 'Numbers')
       await page.locator('.sentence-item').first().tap()
       await page.waitForFunction(() => window.__players.length === 1 && window.__players[0].currentTime > 0)
-      await page.waitForTimeout(200)
+      // The player has all it wants, and so has the copy the app then readies for a replay (its
+      // request leaves before the page's next idle moment): every clip request has ended.
+      await page.waitForFunction(() => window.__players[0].networkState === HTMLMediaElement.NETWORK_IDLE)
+      await idle(page)
+      await until(allDone, 'every clip request to end')
       const requests = [...clipRequests.values()]
       clipRequests.clear()
       return requests
     }
     const first = await tapFirstNumber()
     const later = await tapFirstNumber()
-    const bytes = (requests) => requests.reduce((sum, r) => sum + r.bytes, 0)
+    const bytes = (/** @type {{ bytes: number }[]} */ requests) => requests.reduce((sum, r) => sum + r.bytes, 0)
     assert.ok(bytes(first) > 2000, `the first visit downloads the clip: ${JSON.stringify(first)}`)
     // Answered by a 304, or from the cache outright: only headers travel.
     assert.ok(bytes(later) < 1000, `the later visit moved ${bytes(later)} bytes: ${JSON.stringify(later)}`)

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { expectTitle, launch, openApp, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
@@ -13,9 +14,11 @@ after(() => browser?.close())
  * then loads the page again under it: the old build's page, which fails to fetch that screen
  * ahead of need as well as on the tap. With `untilReload` the file is back once the app has
  * loaded the page again itself (the new build's page).
+ * @param {import('playwright-core').Page} page
+ * @param {{ untilReload: boolean }} options
  */
 async function replaceBuild(page, { untilReload }) {
-  const state = { loads: [] }
+  const state = { loads: /** @type {string[]} */ ([]) }
   // Counted in the request stream itself, so the new page's own requests see it.
   await page.route('**/*', (route) => {
     if (route.request().isNavigationRequest()) state.loads.push(route.request().url())
@@ -44,8 +47,11 @@ describe('a new build deployed while the page is open', () => {
   it('when the file stays missing, reloads only once and stays calm', async () => {
     const { page, context, errors } = await openApp(browser, '#/home')
     const { loads } = await replaceBuild(page, { untilReload: false })
+    // The reloaded page says so when it gives up on the file instead of reloading again: no
+    // second reload can follow that message.
+    const gaveUp = page.waitForEvent('console', (m) => m.text().startsWith('screen file missing after reloading'))
     await tap(page, 'Health')
-    await page.waitForTimeout(3000)
+    await gaveUp
     assert.equal(loads.length, 2, `one reload by the app, not a loop: ${loads.join(', ')}`)
     // The app is still there and usable: Home, where the missing screen cannot open.
     await page.waitForSelector('.shell-toolbar')

@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
+import { assertFits, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 import { hostileAddresses, hostileValues, probeAddresses, probeClipsOffline, probeCsp, probeStoredValue } from './probes.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
@@ -30,7 +31,7 @@ describe('a stored list holding a repeat', () => {
     assert.equal(await icon(), 'star')
     await tap(page, 'bookmark')
     await page.waitForFunction(() => document.querySelector('[aria-label="bookmark"] i')?.textContent?.trim() === 'star_border')
-    assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('verbelo.bookmarks'))), ['0-0'])
+    assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('verbelo.bookmarks'))) ?? 'null'), ['0-0'])
     assert.deepEqual(errors, [])
     await context.close()
   })
@@ -57,7 +58,14 @@ describe('hostile addresses', () => {
 
   it('a crafted address looks calm at 320, 360 and 412 px', async () => {
     for (const width of [320, 360, 412]) {
-      const { page, context } = await openApp(browser, '#/category/%3Cscript%3Ewindow.__pwned=1%3C%2Fscript%3E', { viewport: { width, height: 740 } })
+      const opened = await openApp(browser, '#/category/%3Cscript%3Ewindow.__pwned=1%3C%2Fscript%3E', { viewport: { width, height: 740 } })
+      const { page, context } = opened
+      // A path that names no category: the app's title over the coming-soon panel.
+      await expectTitle(page, 'Verbelo')
+      await page.getByText('COMING SOON').waitFor()
+      await page.getByText('We are working to enhance this category').waitFor()
+      assert.equal(await page.evaluate(() => window.__pwned), undefined, 'a script of the address ran')
+      await assertFits(opened, `the crafted address at ${width} px`)
       await screenshot(page, `fault-address-${width}`)
       await context.close()
     }

@@ -4,8 +4,21 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, screenshot } from './browser.mjs'
-import { FEEDBACK_PATH, PARAMETERS, startFeedbackService } from '../../tools/serve/feedback-service.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, otherScreens, screenshot, settled } from './browser.mjs'
+
+/**
+ * The reference feedback service as these tests use it. It is loaded by its address, so this
+ * check leaves the tools' module to the tools' own.
+ * @typedef {{ status?: number, body?: string, delay?: number | 'never', close?: boolean }} Behaviour
+ * @typedef {{ url: string, behave(next?: Behaviour): void, close(): Promise<void> }} FeedbackService
+ * @type {{
+ *   FEEDBACK_PATH: string,
+ *   PARAMETERS: string[],
+ *   startFeedbackService(options: { port: number, passKey: string, file: string, log: (line: string) => void }): Promise<FeedbackService>,
+ * }}
+ */
+const { FEEDBACK_PATH, PARAMETERS, startFeedbackService } = await import(new URL('../../tools/serve/feedback-service.mjs', import.meta.url).href)
+/** @typedef {import('playwright-core').Page} Page */
 
 // The settings the production build was made with: its feedback address and pass key.
 const env = loadEnv('production', process.cwd(), 'VITE_FEEDBACK_')
@@ -17,7 +30,9 @@ const GREEN = 'rgb(140, 198, 62)'
 const RED = 'rgb(229, 57, 53)'
 const MESSAGE = 'a&b=c #1 + 100% مرحبا'
 
+/** @type {import('playwright-core').Browser} */
 let browser
+/** @type {FeedbackService} */
 let service
 const dir = mkdtempSync(join(tmpdir(), 'verbelo-feedback-'))
 const file = join(dir, 'messages.jsonl')
@@ -43,11 +58,16 @@ const stored = () => {
   }
 }
 
-/** The app on its Feedback tab. The build's service address reaches the test's own service. */
+/**
+ * The app on its Feedback tab. The build's service address reaches the test's own service.
+ * @param {NonNullable<Parameters<typeof openApp>[2]>} [options]
+ */
 async function openFeedback(options = {}) {
   const opened = await openApp(browser, '', options)
   const { page, context } = opened
+  /** @type {string[]} */
   const requests = []
+  /** @type {string[]} */
   const logs = []
   page.on('console', (message) => logs.push(message.text()))
   await context.route(
@@ -59,24 +79,45 @@ async function openFeedback(options = {}) {
   )
   await page.getByRole('tab', { name: 'Feedback' }).tap()
   await expectTitle(page, 'Feedback')
+  // A field focused while the tab slides in scrolls the strip of tab areas sideways.
+  await settled(page)
   return { ...opened, requests, logs }
 }
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const field = (page, name) => page.getByRole('textbox', { name, exact: true })
+/** @param {Page} page */
 const sendButton = (page) => page.getByRole('button', { name: 'Send', exact: true })
+/** @param {Page} page */
 const dialog = (page) => page.getByRole('dialog')
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 const notice = (page, text) => page.getByRole('status').filter({ hasText: text })
 const sent = 'Your feedback has been sent successfully, Thank you.'
 const failed = 'Your feedback was not sent successfully, try again later.'
 
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const iconColour = (page, name) =>
-  field(page, name).evaluate((input) => getComputedStyle(input.closest('.v-input').querySelector('.v-input__prepend .v-icon')).color)
+  field(page, name).evaluate((input) => getComputedStyle(/** @type {Element} */ (input.closest('.v-input')?.querySelector('.v-input__prepend .v-icon'))).color)
 
+/**
+ * @param {Page} page
+ * @param {Record<string, string>} [values]
+ */
 async function fillForm(page, values = {}) {
   const all = { 'Name (required)': 'Sara Khan', 'Phone Number (required)': '+971 50 123 4567', Email: 'sara@example.ae', 'Feedback (required)': MESSAGE, ...values }
   for (const [name, text] of Object.entries(all)) await field(page, name).fill(text)
 }
 
+/** @param {Page} page */
 const values = (page) =>
   Promise.all(['Name (required)', 'Phone Number (required)', 'Email', 'Feedback (required)'].map((name) => field(page, name).inputValue()))
 
@@ -86,7 +127,7 @@ describe('the feedback form', () => {
     assert.deepEqual(await values(page), ['', '', '', ''])
     for (const name of ['Name (required)', 'Phone Number (required)', 'Email']) assert.equal(await iconColour(page, name), GREEN)
     assert.equal(await sendButton(page).isDisabled(), true)
-    assert.equal(await sendButton(page).textContent().then((t) => t.trim()), 'Send')
+    assert.equal(await sendButton(page).textContent().then((t) => t?.trim()), 'Send')
     // Placeholders stay inside the fields: there are no floating labels.
     assert.equal(await page.locator('.feedback .v-label').count(), 0)
     await screenshot(page, 'feedback-empty')
@@ -128,10 +169,11 @@ describe('the feedback form', () => {
     const gap = await page.evaluate(
       (text) =>
         new Promise((resolve) => {
+          /** @type {number | undefined} */
           let emptied
           const poll = () => {
             const now = performance.now()
-            if (emptied === undefined && document.querySelector('.feedback input').value === '') emptied = now
+            if (emptied === undefined && /** @type {HTMLInputElement} */ (document.querySelector('.feedback input')).value === '') emptied = now
             const shown = [...document.querySelectorAll('[role="status"]')].some((el) => el.textContent.includes(text))
             if (shown) resolve(emptied === undefined ? -1 : now - emptied)
             else requestAnimationFrame(poll)
@@ -167,26 +209,27 @@ describe('the feedback form', () => {
     await context.close()
   })
 
-  for (const [label, behaviour] of [
+  for (const [label, behaviour] of /** @type {[string, Behaviour | 'stopped'][]} */ ([
     ['a service answering 500', { status: 500, body: 'Internal error' }],
     ['a service answering "Success"', { status: 200, body: '{"SendEmailNotificationResult":"Success"}' }],
     ['a service closing the connection', { close: true }],
     ['a service that never answers', { delay: 'never' }],
     ['a stopped service', 'stopped'],
-  ]) {
+  ])) {
     it(`${label} gives the failure notice and keeps the form`, async () => {
       const { page, context, logs } = await openFeedback()
+      const never = behaviour !== 'stopped' && behaviour.delay === 'never'
       if (behaviour === 'stopped') await service.close()
       else service.behave(behaviour)
       const before = stored().length
       try {
-        if (behaviour.delay === 'never') {
+        if (never) {
           await page.clock.install()
         }
         await fillForm(page)
         await sendButton(page).tap()
         await dialog(page).getByText('Sending feedback').waitFor()
-        if (behaviour.delay === 'never') {
+        if (never) {
           await page.clock.fastForward(29000)
           assert.equal(await dialog(page).isVisible(), true)
           await page.clock.fastForward(1000)
@@ -200,7 +243,7 @@ describe('the feedback form', () => {
           await screenshot(page, 'feedback-failed')
           assert.deepEqual(await axeViolations(page), [])
         }
-        if (behaviour.delay === 'never') assert.ok(logs.some((line) => line.includes('timed out after 30000 ms')), logs.join('\n'))
+        if (never) assert.ok(logs.some((line) => line.includes('timed out after 30000 ms')), logs.join('\n'))
         for (const line of logs) assert.ok(!line.includes(passKey), line)
       } finally {
         if (behaviour === 'stopped') await startService()
@@ -244,9 +287,14 @@ describe('the feedback form', () => {
 
   for (const [name, viewport] of otherScreens) {
     it(`fits a ${name} screen`, async () => {
-      const { page, context } = await openFeedback({ viewport })
+      const opened = await openFeedback({ viewport })
+      const { page, context } = opened
       await fillForm(page, { 'Feedback (required)': 'A longer message that runs over a few lines, to see the field grow as it should.' })
-      const overflow = await page.evaluate(() => document.querySelector('.feedback').scrollWidth - document.querySelector('.feedback').clientWidth)
+      await assertFits(opened, `the form at ${name}`)
+      const overflow = await page.evaluate(() => {
+        const form = /** @type {Element} */ (document.querySelector('.feedback'))
+        return form.scrollWidth - form.clientWidth
+      })
       assert.equal(overflow, 0)
       await sendButton(page).scrollIntoViewIfNeeded()
       assert.equal(await sendButton(page).isVisible(), true)

@@ -2,26 +2,34 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { baseUrl, expectTitle, launch, phone, screenshot, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
 // The browser's own request for a favicon is not the app's.
-const isError = (message) => message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')
+const isError = (/** @type {import('playwright-core').ConsoleMessage} */ message) => message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')
 const homeLabels = ['Learn Arabic', 'Health', 'About UAE', 'Bookmarks']
 const tabLabels = ['Home', 'Feedback', 'About', 'More']
 
-/** A page whose scripts wait until `release()` is called; nothing of the app runs before. */
+/**
+ * A page whose scripts wait until `release()` is called; nothing of the app runs before.
+ * @returns {Promise<{ context: import('playwright-core').BrowserContext, page: Page, logged: string[], release: () => void }>}
+ */
 async function openWithScriptHeld(width = phone.width) {
   const context = await browser.newContext({ viewport: { width, height: phone.height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' })
   const page = await context.newPage()
+  /** @type {string[]} */
   const logged = []
   page.on('console', (message) => isError(message) && logged.push(message.text()))
   page.on('pageerror', (error) => logged.push(String(error)))
-  let release
-  const held = new Promise((resolve) => (release = resolve))
+  /** @type {() => void} */
+  let release = () => undefined
+  const held = new Promise((resolve) => (release = () => resolve(undefined)))
   await page.route('**/*.js', async (route) => {
     await held
     await route.continue()
@@ -31,10 +39,11 @@ async function openWithScriptHeld(width = phone.width) {
   return { context, page, logged, release }
 }
 
+/** @param {Page} page */
 async function staticHome(page) {
   return {
     title: await page.getByTestId('toolbar-title').textContent(),
-    buttons: await page.locator('.round-button').evaluateAll((nodes) =>
+    buttons: await page.locator('.round-button').evaluateAll((/** @type {Element[]} */ nodes) =>
       nodes.map((n) => ({ name: n.querySelector('button')?.getAttribute('aria-label'), label: n.textContent?.trim().split(/\s+/).slice(-2).join(' ') })),
     ),
     tabs: await page.locator('.tab-bar__label').allTextContents(),
@@ -45,7 +54,7 @@ describe('the first paint, before the script has run', () => {
   for (const width of [320, 360, 412]) {
     it(`holds the toolbar, Home's four labelled buttons and the tab bar at ${width} px`, async () => {
       const { page, context, release } = await openWithScriptHeld(width)
-      assert.equal(await page.evaluate(() => document.querySelector('#app').__vue_app__), undefined, 'the app has not started')
+      assert.equal(await page.evaluate(() => /** @type {Element} */ (document.querySelector('#app')).__vue_app__), undefined, 'the app has not started')
       const home = await staticHome(page)
       assert.equal(home.title, 'Home')
       assert.deepEqual(home.buttons.map((b) => b.name), homeLabels)
@@ -55,6 +64,7 @@ describe('the first paint, before the script has run', () => {
       assert.equal(await page.getByRole('img', { name: 'logo' }).isVisible(), true)
       // The inline styles already lay it out: the bar at the bottom, the buttons two to a row.
       const bar = await page.locator('.tab-bar').boundingBox()
+      assert.ok(bar, 'the tab bar is laid out')
       assert.equal(Math.round(bar.y + bar.height), phone.height)
       const discs = await page.locator('.round-button__disc').evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().top)))
       assert.equal(discs[0], discs[1])
@@ -70,9 +80,9 @@ describe('the first paint, before the script has run', () => {
   it('is taken over by the app, node for node, without a mismatch, and then works as before', async () => {
     const { page, context, logged, release } = await openWithScriptHeld()
     // Mark the painted buttons; hydration keeps these very nodes, a fresh render would not.
-    await page.evaluate(() => document.querySelectorAll('.round-button__disc').forEach((n) => (n.dataset.painted = 'yes')))
+    await page.evaluate(() => document.querySelectorAll('.round-button__disc').forEach((n) => n.setAttribute('data-painted', 'yes')))
     release()
-    await page.waitForFunction(() => document.querySelector('#app').__vue_app__)
+    await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__)
     await expectTitle(page, 'Home')
     assert.equal(await page.locator('.round-button__disc[data-painted="yes"]').count(), 4)
     assert.equal(await page.evaluate(() => document.title), 'Home')
@@ -87,6 +97,7 @@ describe('the first paint, before the script has run', () => {
   it('on another address, shows that screen rather than Home', async () => {
     const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
     const page = await context.newPage()
+    /** @type {string[]} */
     const logged = []
     page.on('console', (message) => isError(message) && logged.push(message.text()))
     await page.goto(`${baseUrl}#/category/1`)

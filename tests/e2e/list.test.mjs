@@ -2,15 +2,20 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { expectTitle, launch, openApp, recordPlayers, screenshot, tap, toolbarTitle } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {Page} page */
 const playing = (page) =>
   page.evaluate(() => window.__players.filter((p) => !p.paused && !p.ended).map((p) => decodeURIComponent(new URL(p.src).pathname)))
 
+/** @param {Page} page */
 const star = (page) => page.getByRole('button', { name: 'bookmark' })
 
 describe('the entry list', () => {
@@ -18,6 +23,7 @@ describe('the entry list', () => {
     const { page, context, errors } = await openApp(browser)
     await page.addInitScript(recordPlayers)
     await page.reload()
+    /** @type {{ path: string, status: number }[]} */
     const clips = []
     page.on('response', (response) => {
       if (response.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
@@ -69,7 +75,7 @@ describe('the entry list', () => {
     await expectTitle(page, 'Numbers')
     assert.equal(await star(page).getAttribute('aria-pressed'), 'true')
     assert.equal(await star(page).textContent(), 'star')
-    assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('verbelo.bookmarks'))), ['1-1-1'])
+    assert.deepEqual(JSON.parse((await page.evaluate(() => localStorage.getItem('verbelo.bookmarks'))) ?? 'null'), ['1-1-1'])
     await star(page).tap()
     assert.equal(await star(page).textContent(), 'star_border')
     await context.close()
@@ -100,7 +106,7 @@ describe('the entry list', () => {
     await scenes.waitForFunction(() => document.querySelectorAll('.picture-item__title').length === 4)
     assert.deepEqual(await scenes.locator('.picture-item__title').allTextContents(), ['Street', 'Beach', 'School', 'Body Organs'])
     assert.equal(await scenes.getByRole('button', { name: 'Test' }).count(), 0)
-    await scenes.waitForFunction(() => [...document.querySelectorAll('.picture-item__thumb')].every((img) => img.complete && img.naturalWidth > 0))
+    await scenes.waitForFunction(() => [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.picture-item__thumb'))].every((img) => img.complete && img.naturalWidth > 0))
     await screenshot(scenes, 'list-scenes')
     await c2.close()
     await context.close()

@@ -1,33 +1,61 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, settled } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const tab = (page, name) => page.getByRole('tab', { name })
+/** @param {Page} page */
 const selectedTab = (page) => page.locator('.tab-bar [role="tab"][aria-selected="true"]').textContent()
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const item = (page, name) => page.locator('.more').getByRole('button', { name, exact: true })
+/** @param {Page} page */
 const infoWindow = (page) => page.getByRole('dialog')
+/** @param {Page} page */
 const windowTitle = (page) => page.locator('#information-window-title')
+/** @param {Page} page */
 const windowBack = (page) => infoWindow(page).getByRole('button', { name: 'back arrow' })
 
+/** @param {Page} page */
 async function openMore(page) {
   await tab(page, 'More').tap()
   await expectTitle(page, 'More')
 }
 
-/** Waits until the window's entrance has played out. */
+/**
+ * Waits until the window's entrance has played out.
+ * @param {Page} page
+ */
 const entered = (page) =>
-  page.waitForFunction(() => document.querySelector('.information-window').getAnimations().every((a) => a.playState === 'finished'))
+  page.waitForFunction(() => document.querySelector('.information-window')?.getAnimations().every((a) => a.playState === 'finished'))
 
-/** Waits until the window has finished closing and is gone from view. */
-const hidden = (page) => page.waitForFunction(() => getComputedStyle(document.querySelector('.information-window')).display === 'none')
+/**
+ * Waits until the window has finished closing and is gone from view.
+ * @param {Page} page
+ */
+const hidden = (page) =>
+  page.waitForFunction(() => getComputedStyle(/** @type {Element} */ (document.querySelector('.information-window'))).display === 'none')
 
-/** A one-finger horizontal swipe through the browser's own touch input. */
+/**
+ * A one-finger horizontal swipe through the browser's own touch input.
+ * @param {Page} page
+ * @param {{ x: number, y: number }} from
+ * @param {{ x: number, y: number }} to
+ */
 async function swipe(page, from, to) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -37,7 +65,8 @@ async function swipe(page, from, to) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.waitForTimeout(400)
+  // A tab the swipe selected has slid in; one it did not select has nothing to move.
+  await settled(page)
 }
 
 describe('the More tab', () => {
@@ -74,7 +103,7 @@ describe('the More tab', () => {
     await entered(page)
     // It lies above the toolbar and the tab bar.
     const cover = await page.evaluate(() => {
-      const inside = (x, y) => document.querySelector('.information-window').contains(document.elementFromPoint(x, y))
+      const inside = (/** @type {number} */ x, /** @type {number} */ y) => Boolean(document.querySelector('.information-window')?.contains(document.elementFromPoint(x, y)))
       return [inside(300, 28), inside(180, 400), inside(180, 720)]
     })
     assert.deepEqual(cover, [true, true, true])
@@ -151,11 +180,14 @@ describe('the More tab', () => {
     { width: 740, height: 360 },
   ]) {
     it(`the list and the contact sheet fit ${size.width}x${size.height}`, async () => {
-      const { page, context } = await openApp(browser, '', { viewport: size })
+      const opened = await openApp(browser, '', { viewport: size })
+      const { page, context } = opened
       await openMore(page)
+      await assertFits(opened, 'More')
       await screenshot(page, `more-${size.width}x${size.height}`)
       await item(page, 'Contact Us').tap()
       await infoWindow(page).waitFor()
+      await assertFits(opened, 'the contact sheet')
       const overflow = await infoWindow(page).evaluate((element) => element.scrollWidth - element.clientWidth)
       assert.equal(overflow, 0)
       await screenshot(page, `more-contact-${size.width}x${size.height}`)

@@ -2,13 +2,18 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {Page} page */
 const roundButtons = (page) => page.locator('.round-button__label')
+/** @param {Page} page */
 const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
 
 describe('walking the category tree', () => {
@@ -104,9 +109,10 @@ describe('walking the category tree', () => {
   it('the page keeps its tab bar 72 px tall at the bottom with the ink bar on its top edge', async () => {
     const { page, context } = await openApp(browser)
     const geometry = await page.evaluate(() => {
-      const bar = document.querySelector('.tab-bar').getBoundingClientRect()
-      const areas = document.querySelector('.tab-areas').getBoundingClientRect()
-      const slider = document.querySelector('.tab-bar .tab-bar__tab--selected .tab-bar__ink').getBoundingClientRect()
+      const box = (/** @type {string} */ selector) => /** @type {Element} */ (document.querySelector(selector)).getBoundingClientRect()
+      const bar = box('.tab-bar')
+      const areas = box('.tab-areas')
+      const slider = box('.tab-bar .tab-bar__tab--selected .tab-bar__ink')
       return { barHeight: bar.height, barBottom: bar.bottom, areasBottom: areas.bottom, sliderTop: slider.top - bar.top }
     })
     assert.equal(Math.round(geometry.barBottom), 740)

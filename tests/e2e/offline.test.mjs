@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { launch, openApp, recordPlayers, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
@@ -11,7 +12,7 @@ after(() => browser?.close())
 describe('the installable web app', () => {
   it('offers a manifest with its icons', async () => {
     const { page, context } = await openApp(browser)
-    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const href = String(await page.locator('link[rel="manifest"]').getAttribute('href'))
     const manifest = await (await page.request.get(new URL(href, page.url()).href)).json()
     assert.equal(manifest.name, 'Verbelo')
     assert.equal(manifest.display, 'standalone')
@@ -38,7 +39,7 @@ describe('the installable web app', () => {
     await page.waitForFunction(() => window.__players.some((p) => !p.paused && p.currentTime > 0), null, { timeout: 10000 })
     await page.goto(new URL('#/category/1-0/list', page.url()).href)
     await page.waitForFunction(() => {
-      const thumbs = [...document.querySelectorAll('.picture-item__thumb')]
+      const thumbs = [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.picture-item__thumb'))]
       return thumbs.length === 4 && thumbs.every((img) => img.complete && img.naturalWidth > 0)
     })
     assert.deepEqual(errors, [])

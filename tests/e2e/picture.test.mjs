@@ -1,16 +1,24 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
+import { assertFits, axeViolations, boxOf, expectTitle, launch, nextEvent, openApp, recordPlayers, screenshot, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+
 const scenes = ['Street', 'Beach', 'School', 'Body Organs']
 
-/** Opens "Learn with Pics" and taps the scene row named `title`; waits for the picture to load. */
+/**
+ * Opens "Learn with Pics" and taps the scene row named `title`; waits for the picture to load.
+ * @param {Page} page
+ * @param {string} title
+ */
 async function openScene(page, title) {
   await page.goto(new URL('#/category/1', page.url()).href)
   await tap(page, 'Learn with Pics')
@@ -22,29 +30,38 @@ async function openScene(page, title) {
   await row.tap()
   await expectTitle(page, title)
   const picture = page.locator('.picture-screen__scene')
-  await picture.evaluate((img) => img.decode())
+  await picture.evaluate((img) => /** @type {HTMLImageElement} */ (img).decode())
   // The screen slides in; taps are aimed once it stands still.
   await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left ?? 1) < 0.5)
   return picture
 }
 
-/** Taps the picture at a point of the 1080-unit frame, scrolling it into view first. */
+/**
+ * Taps the picture at a point of the 1080-unit frame, scrolling it into view first.
+ * @param {Page} page
+ * @param {Locator} picture
+ * @param {number} x
+ * @param {number} y
+ */
 async function tapAtReference(page, picture, x, y) {
   await picture.evaluate((img, y) => {
-    const scroller = img.closest('.screen')
+    const scroller = /** @type {Element} */ (img.closest('.screen'))
     const z = 1080 / img.getBoundingClientRect().width
     scroller.scrollTop = Math.max(0, y / z - scroller.clientHeight / 2)
   }, y)
   const box = await picture.boundingBox()
+  assert.ok(box, 'the picture is laid out')
   const z = 1080 / box.width
   await page.touchscreen.tap(box.x + x / z, box.y + y / z)
 }
 
+/** @param {Page} page */
 const card = (page) => page.getByRole('dialog', { name: 'List dialog' })
 
 /** Taps the backdrop near the top of the screen, well away from the card in the middle. */
-const tapBackdrop = (page) => page.touchscreen.tap(180, 30)
+const tapBackdrop = (/** @type {Page} */ page) => page.touchscreen.tap(180, 30)
 
+/** @param {Page} page */
 const players = (page) =>
   page.evaluate(() => window.__players.map((p) => ({ path: p.src && decodeURIComponent(new URL(p.src).pathname), paused: p.paused })))
 
@@ -53,9 +70,9 @@ describe('picture scenes', () => {
     const { page, context, errors } = await openApp(browser, '#/category/1')
     for (const title of scenes) {
       const picture = await openScene(page, title)
-      const box = await picture.boundingBox()
+      const box = await boxOf(picture)
       assert.equal(Math.round(box.width), 360)
-      const ratio = await picture.evaluate((img) => img.naturalHeight / img.naturalWidth)
+      const ratio = await picture.evaluate((img) => /** @type {HTMLImageElement} */ (img).naturalHeight / /** @type {HTMLImageElement} */ (img).naturalWidth)
       assert.ok(Math.abs(box.height / box.width - ratio) < 0.01)
       assert.equal(await page.getByRole('button', { name: 'bookmark' }).count(), 0)
       await screenshot(page, `picture-${title.replace(' ', '-').toLowerCase()}`)
@@ -99,7 +116,7 @@ describe('picture scenes', () => {
         // A tap on the row plays the clip again, from the start, with a new player.
         const before = (await players(page)).length
         await row.tap()
-        await page.waitForFunction((n) => window.__players.length === n + 1 && !window.__players.at(-1).paused, before)
+        await page.waitForFunction((n) => window.__players.length === n + 1 && window.__players.at(-1)?.paused === false, before)
         assert.deepEqual((await players(page)).filter((p) => !p.paused).map((p) => p.path), [c.clip])
       }
       await tapBackdrop(page)
@@ -134,8 +151,11 @@ describe('picture scenes', () => {
     assert.equal(await card(page).locator('.sentence-item__english').textContent(), 'Bus')
     await tapBackdrop(page)
     await card(page).waitFor({ state: 'hidden' })
+    // The picture acts on the click that follows the touch: once it has been drawn after that
+    // click, a card it opened would be there.
+    const clicked = await nextEvent(page, 'click')
     await tapAtReference(page, picture, 540, 1000)
-    await page.waitForTimeout(400)
+    await clicked()
     assert.equal(await card(page).count(), 0)
     assert.deepEqual(errors, [])
     await context.close()
@@ -155,11 +175,12 @@ describe('picture scenes', () => {
     await page.locator('.picture-item', { hasText: 'Street' }).click()
     await expectTitle(page, 'Street')
     const picture = page.locator('.picture-screen__scene')
-    await picture.evaluate((img) => img.decode())
+    await picture.evaluate((img) => /** @type {HTMLImageElement} */ (img).decode())
     await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left ?? 1) < 0.5)
-    const box = await picture.boundingBox()
+    const box = await boxOf(picture)
+    const clicked = await nextEvent(page, 'click')
     await page.mouse.click(box.x + 961 / 3, box.y + 891 / 3)
-    await page.waitForTimeout(400)
+    await clicked()
     assert.equal(await card(page).count(), 0)
     await context.close()
   })
@@ -181,19 +202,22 @@ describe('picture scenes', () => {
   })
 
   it('a scene is drawn well at 320, 412 and 768 px wide and in landscape', async () => {
-    for (const [name, viewport] of [
+    for (const [name, viewport] of /** @type {[string, { width: number, height: number }][]} */ ([
       ['320', { width: 320, height: 640 }],
       ['412', { width: 412, height: 860 }],
       ['768', { width: 768, height: 1024 }],
       ['landscape', { width: 740, height: 360 }],
-    ]) {
-      const { page, context } = await openApp(browser, '#/category/1', { viewport })
+    ])) {
+      const opened = await openApp(browser, '#/category/1', { viewport })
+      const { page, context } = opened
       const picture = await openScene(page, 'Body Organs')
-      const box = await picture.boundingBox()
+      const box = await boxOf(picture)
       assert.equal(Math.round(box.width), viewport.width)
+      await assertFits(opened, `the scene at ${name}`)
       await tapAtReference(page, picture, 640, 240)
       await card(page).waitFor()
       assert.equal(await card(page).locator('.sentence-item__english').textContent(), 'Head')
+      await assertFits(opened, `its card at ${name}`)
       await screenshot(page, `picture-card-${name}`)
       await context.close()
     }

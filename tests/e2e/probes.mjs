@@ -1,7 +1,10 @@
 // Probes of the app as a careless environment or an attacker would treat it; the browser tests
 // assert on what they find and `npm run bench` prints their figures.
 import { readFileSync } from 'node:fs'
-import { baseUrl, openApp } from './browser.mjs'
+import { baseUrl, framesDrawn, idle, openApp } from './browser.mjs'
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
 
 /** Every routed screen's address. */
 export const screenAddresses = [
@@ -44,7 +47,7 @@ export const hostileValues = [
   { name: 'empty text', value: '' },
 ]
 
-const long = (n) => Array.from({ length: n }, () => '1').join('-')
+const long = (/** @type {number} */ n) => Array.from({ length: n }, () => '1').join('-')
 
 /** Addresses typed, stale or crafted. */
 export const hostileAddresses = [
@@ -90,26 +93,48 @@ export const hostileAddresses = [
   '#/category/0-0-0-0/test',
 ]
 
-const pwned = (page) => page.evaluate(() => 'window' in globalThis && window.__pwned !== undefined)
+const pwned = (/** @type {Page} */ page) => page.evaluate(() => 'window' in globalThis && window.__pwned !== undefined)
 
-/** Waits for a screen to settle: a toolbar title (or the search input) and a quiet moment. */
-async function settle(page) {
+/**
+ * Waits for a screen to settle: the app has taken the page over, its router has finished the
+ * navigation (to `path`, when given), the toolbar shows a title (or the search input), the
+ * screen has been drawn and the work it put off until the page is idle has run. Its entrance
+ * may still be sliding: the probes look for errors and scripts, not at the picture.
+ * @param {Page} page
+ * @param {string} [path]
+ */
+async function settle(page, path) {
   await page.waitForSelector('.shell-toolbar')
+  // The toolbar of the page's own HTML shows "Home" before the app has even started.
+  await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__ !== undefined)
+  await page.waitForFunction(async (to) => {
+    const app = /** @type {import('vue').App} */ (document.querySelector('#app')?.__vue_app__)
+    /** @type {import('vue-router').Router} */
+    const router = app.config.globalProperties.$router
+    // A first navigation that fails (a file gone) leaves the app calm all the same.
+    await router.isReady().catch(() => undefined)
+    return to === undefined || router.currentRoute.value.fullPath === to
+  }, path)
   await page.waitForFunction(
     () => document.querySelector('[data-testid="toolbar-title"]')?.textContent?.trim() || document.querySelector('.shell-toolbar--search input'),
   )
-  await page.waitForTimeout(150)
+  await framesDrawn(page)
+  await idle(page)
 }
 
-/** Visits every screen address and tab in one page. */
+/**
+ * Visits every screen address and tab in one page.
+ * @param {Page} page
+ */
 export async function visitEveryScreen(page) {
   for (const hash of screenAddresses) {
     await page.evaluate((h) => (location.hash = h), hash)
-    await settle(page)
+    await settle(page, hash.slice(1))
   }
   for (const name of tabs) {
     await page.getByRole('tab', { name }).tap()
-    await page.waitForTimeout(150)
+    await page.getByRole('tab', { name, selected: true }).waitFor()
+    await framesDrawn(page)
   }
 }
 
@@ -117,6 +142,8 @@ export async function visitEveryScreen(page) {
  * Boots the app with `value` stored as the bookmark list and visits every screen. Returns the page
  * errors (CSP violations among them), whether a script of the value ran, and whether the value can
  * still be found in storage.
+ * @param {Browser} browser
+ * @param {string} value
  */
 export async function probeStoredValue(browser, value) {
   const { context, page, errors } = await openApp(browser, '#/home')
@@ -133,7 +160,7 @@ export async function probeStoredValue(browser, value) {
   )
   // The star of a list still works, whatever was stored.
   await page.evaluate(() => (location.hash = '#/category/1-1-1/list'))
-  await settle(page)
+  await settle(page, '/category/1-1-1/list')
   const starIcon = () => page.evaluate(() => document.querySelector('[aria-label="bookmark"] i')?.textContent?.trim())
   const before = await starIcon()
   await page.getByRole('button', { name: 'bookmark' }).tap()
@@ -143,7 +170,10 @@ export async function probeStoredValue(browser, value) {
   return result
 }
 
-/** Opens the app afresh at each address; returns, per address, the page errors and whether a script ran. */
+/**
+ * Opens the app afresh at each address; returns, per address, the page errors and whether a script ran.
+ * @param {Browser} browser
+ */
 export async function probeAddresses(browser, addresses = hostileAddresses) {
   const { context, page, errors } = await openApp(browser, '#/home')
   const results = []
@@ -156,7 +186,7 @@ export async function probeAddresses(browser, addresses = hostileAddresses) {
       await settle(page)
       title = await page.getByTestId('toolbar-title').textContent()
     } catch (error) {
-      errors.push(error)
+      errors.push(error instanceof Error ? error : new Error(String(error)))
     }
     results.push({ address: address.slice(0, 80), title, errors: errors.map(String), scriptRan: await pwned(page) })
   }
@@ -170,7 +200,10 @@ export const contentClips = () =>
     (path) => `assets/${path}`,
   )
 
-/** Installs the offline web app, goes offline, then fetches and decodes every clip; returns the ones that failed. */
+/**
+ * Installs the offline web app, goes offline, then fetches and decodes every clip; returns the ones that failed.
+ * @param {Browser} browser
+ */
 export async function probeClipsOffline(browser, clips = contentClips()) {
   const { context, page } = await openApp(browser, '#/home', { serviceWorkers: 'allow' })
   await page.evaluate(() => navigator.serviceWorker.ready)
@@ -197,7 +230,10 @@ export async function probeClipsOffline(browser, clips = contentClips()) {
   return { checked: clips.length, failed }
 }
 
-/** Visits every screen under the policy; also shows that an injected inline script is refused and reported. */
+/**
+ * Visits every screen under the policy; also shows that an injected inline script is refused and reported.
+ * @param {Browser} browser
+ */
 export async function probeCsp(browser) {
   const { context, page, cspViolations } = await openApp(browser, '#/home')
   await visitEveryScreen(page)
@@ -211,8 +247,11 @@ export async function probeCsp(browser) {
     img.setAttribute('onerror', 'window.__pwned = 2')
     img.src = 'nothing.png'
     document.body.append(img)
+    const failed = new Promise((resolve) => img.addEventListener('error', resolve, { once: true }))
     setTimeout('window.__pwned = 3', 0)
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    // Whatever was let through has run by now: the image's error listener runs after its
+    // attribute handler, and timers of the same delay fire in the order they were set.
+    await Promise.all([failed, new Promise((resolve) => setTimeout(resolve, 0))])
     return window.__pwned === undefined
   })
   const reported = cspViolations.length - onScreens.length

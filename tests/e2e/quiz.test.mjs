@@ -1,50 +1,85 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, idle, launch, openApp, otherScreens, recordPlayers, screenshot, settled, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {{ english: string, arabic: string, arabizi: string, audio: string }} Entry */
+
+/**
+ * The entries of one content file.
+ * @param {string} name
+ * @returns {Entry[]}
+ */
 const data = (name) => JSON.parse(readFileSync(new URL(`../../src/services/content/data/${name}.json`, import.meta.url), 'utf8'))
 const numbers = data('numbers')
 const fruits = data('fruits-vegetables')
 
+/** @param {Page} page */
 const nextButton = (page) => page.getByRole('button', { name: /^(Next|Submit)/ })
+/** @param {Page} page */
 const previousButton = (page) => page.getByRole('button', { name: /Previous/ })
-/** A button's label and the glyph after it (null for none). */
+/**
+ * A button's label and the glyph after it (null for none).
+ * @param {import('playwright-core').Locator} button
+ */
 const buttonShape = (button) =>
   button.evaluate((el) => ({
-    label: el.querySelector('.v-btn__content').textContent.trim(),
-    append: el.querySelector('.v-btn__append')?.textContent.trim() ?? null,
+    label: el.querySelector('.v-btn__content')?.textContent?.trim(),
+    append: el.querySelector('.v-btn__append')?.textContent?.trim() ?? null,
   }))
+/** @param {Page} page */
 const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
 
-/** The entry the question on screen asks, found through its Arabic text. */
+/**
+ * The entry the question on screen asks, found through its Arabic text.
+ * @param {Page} page
+ * @param {Entry[]} entries
+ */
 async function asked(page, entries) {
-  const arabic = (await page.locator('.quiz__arabic').textContent()).trim()
+  const arabic = String(await page.locator('.quiz__arabic').textContent()).trim()
   const found = entries.find((e) => e.arabic.trim() === arabic)
   assert.ok(found, `no entry reads ${arabic}`)
   return found
 }
 
+/** @param {Page} page */
 const choiceLabels = (page) => page.locator('.quiz__choices .v-label').allTextContents()
 
-/** Opens the list at `path` inside its browser and taps "Test" after the last row. */
+/**
+ * Opens the list at `path` inside its browser and taps "Test" after the last row.
+ * @param {Page} page
+ * @param {string} path
+ * @param {string} title
+ */
 async function openQuiz(page, path, title) {
   await page.goto(new URL(`#/category/${path.split('-').slice(0, -1).join('-')}`, page.url()).href)
+  // Reaching for a button while its screen still slides in scrolls the whole strip of tab areas
+  // sideways to it, and every screen after would stand shifted.
+  await settled(page)
   await tap(page, title)
   await expectTitle(page, title)
+  await settled(page)
   await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await tap(page, 'Test')
   await expectTitle(page, `${title} Test`)
   await page.locator('.quiz__arabic').waitFor()
+  await settled(page)
 }
 
-/** Chooses the right answer, or any other when `right` is false; returns the question's entry. */
+/**
+ * Chooses the right answer, or any other when `right` is false; returns the question's entry.
+ * @param {Page} page
+ * @param {Entry[]} entries
+ * @param {boolean} right
+ */
 async function answer(page, entries, right) {
   const entry = await asked(page, entries)
   const labels = await choiceLabels(page)
@@ -59,14 +94,23 @@ async function answer(page, entries, right) {
 describe('the listening quiz', () => {
   it('Numbers answered right: Next waits for a choice, Previous keeps the answer, all right gives "You Are The One"', async () => {
     const { page, context, errors } = await openApp(browser)
+    /** @type {{ path: string, status: number }[]} */
     const clips = []
+    /** @type {string[]} */
+    const asks = []
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/audio/')) asks.push(decodeURIComponent(new URL(r.url()).pathname))
+    })
     page.on('response', (r) => {
       if (r.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(r.url()).pathname), status: r.status() })
     })
     await openQuiz(page, '1-1-1', 'Numbers')
     assert.equal(new URL(page.url()).hash, '#/category/1-1-1/test')
-    // No clip plays until asked.
-    await page.waitForTimeout(300)
+    // No clip plays until asked: not as the screen enters, nor once it stands, nor in the work
+    // it leaves for an idle moment.
+    await settled(page)
+    await idle(page)
+    assert.deepEqual(asks, [])
     assert.deepEqual(clips, [])
     assert.deepEqual(await buttonShape(nextButton(page)), { label: 'Next', append: 'arrow_forward' })
     assert.equal(await nextButton(page).isDisabled(), true)
@@ -76,7 +120,7 @@ describe('the listening quiz', () => {
 
     // The play button: 22 % of the screen tall, in a question area of at least 60 % of the content.
     const layout = await page.evaluate(() => {
-      const box = (s) => document.querySelector(s).getBoundingClientRect()
+      const box = (/** @type {string} */ s) => /** @type {Element} */ (document.querySelector(s)).getBoundingClientRect()
       return { play: box('.quiz__play'), question: box('.quiz__question'), content: box('.tab-areas') }
     })
     assert.ok(Math.abs(layout.play.height - 0.22 * 740) < 2 && Math.abs(layout.play.width - layout.play.height) < 1, JSON.stringify(layout.play))
@@ -111,11 +155,11 @@ describe('the listening quiz', () => {
 
     await page.getByText('You Are The One', { exact: true }).waitFor()
     await page.getByText('You Have 0 Wrong Answers', { exact: true }).waitFor()
-    assert.match(await page.locator('.quiz__face').getAttribute('src'), /^assets\/face_0\.png$/)
+    assert.match(String(await page.locator('.quiz__face').getAttribute('src')), /^assets\/face_0\.png$/)
     assert.equal(await page.getByText('Wrong Answers', { exact: true }).count(), 0)
     assert.equal(await previousButton(page).count(), 0)
     assert.equal(await page.locator('.quiz__verdict-text').evaluate((el) => getComputedStyle(el).fontWeight), '700')
-    await page.waitForFunction(() => document.querySelector('.quiz__face').naturalWidth > 0)
+    await page.waitForFunction(() => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0)
     assert.equal(Math.round(await page.locator('.quiz__face').evaluate((el) => el.getBoundingClientRect().width)), 70)
     await screenshot(page, 'quiz-results-none-wrong')
     assert.deepEqual(await axeViolations(page), [])
@@ -142,7 +186,7 @@ describe('the listening quiz', () => {
     }
     await page.getByText('Someone Needs To Study More', { exact: true }).waitFor()
     await page.getByText('You Have 4 Wrong Answers', { exact: true }).waitFor()
-    assert.match(await page.locator('.quiz__face').getAttribute('src'), /face_2\.png$/)
+    assert.match(String(await page.locator('.quiz__face').getAttribute('src')), /face_2\.png$/)
     await page.getByRole('heading', { name: 'Wrong Answers' }).waitFor()
     // The rows show the right entries, in the order asked.
     const rows = page.locator('.quiz__wrong-list .sentence-item')
@@ -150,7 +194,7 @@ describe('the listening quiz', () => {
       (await rows.locator('.sentence-item__english').allTextContents()).map((t) => t.trim()),
       wrong.map((e) => e.english),
     )
-    await page.waitForFunction(() => document.querySelector('.quiz__face').naturalWidth > 0)
+    await page.waitForFunction(() => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0)
     await screenshot(page, 'quiz-results-wrong')
     assert.deepEqual(await axeViolations(page), [])
 
@@ -183,13 +227,13 @@ describe('the listening quiz', () => {
     await answer(page, letters, true)
     await nextButton(page).tap()
     const second = await answer(page, letters, false)
-    const chosen = await page.locator('.quiz__choices input:checked').evaluate((el) => el.value)
+    const chosen = await page.locator('.quiz__choices input:checked').evaluate((el) => /** @type {HTMLInputElement} */ (el).value)
     await page.getByRole('tab', { name: 'More' }).tap()
     await expectTitle(page, 'More')
     await page.getByRole('tab', { name: 'Home' }).tap()
     await expectTitle(page, 'Alphabet Test')
     assert.equal((await asked(page, letters)).arabic, second.arabic)
-    assert.equal(await page.locator('.quiz__choices input:checked').evaluate((el) => el.value), chosen)
+    assert.equal(await page.locator('.quiz__choices input:checked').evaluate((el) => /** @type {HTMLInputElement} */ (el).value), chosen)
     assert.equal(await previousButton(page).isVisible(), true)
     // The browser's own back leaves an unfinished quiz for its list too.
     await page.goBack()
@@ -200,11 +244,13 @@ describe('the listening quiz', () => {
 
   it('fits small, wide and landscape screens', async () => {
     for (const [name, viewport] of otherScreens) {
-      const { page, context } = await openApp(browser, '', { viewport })
+      const opened = await openApp(browser, '', { viewport })
+      const { page, context } = opened
       await openQuiz(page, '1-1-8', 'Animals')
       const animals = data('animals')
       await answer(page, animals, true)
       // Everything on the question screen can be reached, by scrolling where it must.
+      await assertFits(opened, `a question at ${name}`)
       const next = nextButton(page)
       await next.scrollIntoViewIfNeeded()
       assert.equal(await next.isEnabled(), true)
@@ -214,7 +260,8 @@ describe('the listening quiz', () => {
         await nextButton(page).tap()
       }
       await page.getByText('Wrong Answers', { exact: true }).waitFor()
-      await page.waitForFunction(() => document.querySelector('.quiz__face').naturalWidth > 0)
+      await page.waitForFunction(() => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0)
+      await assertFits(opened, `the results at ${name}`)
       await screenshot(page, `quiz-results-${name}`)
       const finish = page.getByRole('button', { name: /Finish/ })
       await finish.scrollIntoViewIfNeeded()

@@ -19,8 +19,9 @@ const server = spawn(process.execPath, [join(root, 'tools', 'serve', 'serve.mjs'
   env: { ...process.env, PORT: '0' },
   stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
 })
+/** @type {string} */
 const url = await new Promise((resolve, reject) => {
-  server.once('message', (message) => resolve(message.url))
+  server.once('message', (/** @type {{ url: string }} */ message) => resolve(message.url))
   server.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
 })
 

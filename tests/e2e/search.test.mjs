@@ -1,25 +1,35 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, otherScreens, recordPlayers, screenshot, tap } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {Page} page */
 const input = (page) => page.getByRole('searchbox', { name: 'Search' })
 // Rows kept hidden for longer lists are not results.
 const SHOWN = '.search [role=listitem]:not([hidden]) .sentence-item'
+/** @param {Page} page */
 const rows = (page) => page.locator(SHOWN)
+/** @param {Page} page */
 const message = (page) => page.locator('.search__message')
 const PROMPT = 'Please enter a word/sentence to search for'
 
-/** Opens the page with every started player and every clip response recorded. */
+/**
+ * Opens the page with every started player and every clip response recorded.
+ * @param {string} hash
+ */
 async function openRecorded(hash) {
   const opened = await openApp(browser, hash)
   await opened.page.addInitScript(recordPlayers)
   await opened.page.reload()
+  /** @type {{ path: string, status: number }[]} */
   const clips = []
   opened.page.on('response', (response) => {
     if (response.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
@@ -27,16 +37,25 @@ async function openRecorded(hash) {
   return { ...opened, clips }
 }
 
-/** Taps a result row and waits until its clip plays; returns the clip's path. */
+/**
+ * Taps a result row and waits until its clip plays; returns the clip's path.
+ * @param {Page} page
+ * @param {{ path: string, status: number }[]} clips
+ * @param {import('playwright-core').Locator} row
+ */
 async function playRow(page, clips, row) {
   const before = await page.evaluate(() => window.__players.length)
   await row.tap()
-  await page.waitForFunction((n) => window.__players.length > n && !window.__players.at(-1).paused && window.__players.at(-1).currentTime > 0, before)
-  const path = await page.evaluate(() => decodeURIComponent(new URL(window.__players.at(-1).src).pathname))
+  await page.waitForFunction((n) => {
+    const last = window.__players.at(-1)
+    return window.__players.length > n && last && !last.paused && last.currentTime > 0
+  }, before)
+  const path = await page.evaluate(() => decodeURIComponent(new URL(String(window.__players.at(-1)?.src)).pathname))
   assert.ok(clips.some((c) => c.path === path && (c.status === 200 || c.status === 206)), JSON.stringify(clips))
   return path
 }
 
+/** @param {Page} page */
 const englishOf = (page) => rows(page).locator('.sentence-item__english').allTextContents()
 
 describe('search', () => {
@@ -48,11 +67,10 @@ describe('search', () => {
     await page.waitForFunction(() => document.activeElement?.classList.contains('shell-toolbar__search'))
     await message(page).filter({ hasText: PROMPT }).waitFor()
     // Search mode: a white toolbar with green glyphs, no title, no search button.
-    const look = await page.evaluate(() => ({
-      toolbar: getComputedStyle(document.querySelector('.shell-toolbar')).backgroundColor,
-      back: getComputedStyle(document.querySelector('.shell-toolbar .v-btn')).color,
-      text: getComputedStyle(document.querySelector('.shell-toolbar__search')).color,
-    }))
+    const look = await page.evaluate(() => {
+      const style = (/** @type {string} */ selector) => getComputedStyle(/** @type {Element} */ (document.querySelector(selector)))
+      return { toolbar: style('.shell-toolbar').backgroundColor, back: style('.shell-toolbar .v-btn').color, text: style('.shell-toolbar__search').color }
+    })
     assert.deepEqual(look, { toolbar: 'rgb(255, 255, 255)', back: 'rgb(140, 198, 62)', text: 'rgb(102, 102, 102)' })
     assert.equal(await page.getByRole('button', { name: 'search', exact: true }).count(), 0)
     assert.equal(await page.getByTestId('toolbar-title').count(), 0)
@@ -75,7 +93,7 @@ describe('search', () => {
 
     await input(page).fill('  xyz <b>bold</b> ')
     await message(page).filter({ hasText: 'No results found for' }).waitFor()
-    assert.equal(await message(page).textContent().then((t) => t.replace(/\s+/g, ' ').trim()), 'No results found for xyz <b>bold</b>, please try a different word/sentence')
+    assert.equal(await message(page).textContent().then((t) => t?.replace(/\s+/g, ' ').trim()), 'No results found for xyz <b>bold</b>, please try a different word/sentence')
     assert.deepEqual(await message(page).locator('b').allTextContents(), ['xyz <b>bold</b>'])
     await screenshot(page, 'search-no-results')
     assert.deepEqual(await axeViolations(page), [])
@@ -148,12 +166,17 @@ describe('search', () => {
 
   it('looks right on narrow, wide and landscape screens', async () => {
     for (const [name, viewport] of otherScreens) {
-      const { page, context } = await openApp(browser, '#/search', { viewport })
+      const opened = await openApp(browser, '#/search', { viewport })
+      const { page, context } = opened
+      await message(page).filter({ hasText: PROMPT }).waitFor()
+      await assertFits(opened, `the search prompt at ${name}`)
       await input(page).pressSequentially('what')
       await rows(page).first().waitFor()
+      await assertFits(opened, `search results at ${name}`)
       await screenshot(page, `search-results-${name}`)
       await input(page).fill('a sentence nobody has ever typed here')
       await message(page).filter({ hasText: 'No results found for' }).waitFor()
+      await assertFits(opened, `no search results at ${name}`)
       await screenshot(page, `search-no-results-${name}`)
       await context.close()
     }

@@ -1,45 +1,67 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openApp, screenshot, tap, toolbarTitle } from './browser.mjs'
+import { axeViolations, boxOf, expectTitle, launch, openApp, screenshot, settled, tap, toolbarTitle, until } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
 })
 after(() => browser?.close())
 
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {{ x: number, y: number }} Point */
+
 const widths = [320, 360, 412]
 const GREEN = 'rgb(140, 198, 62)'
+/**
+ * @param {Page} page
+ * @param {string} name
+ */
 const tab = (page, name) => page.getByRole('tab', { name })
+/** @param {Page} page */
 const backArrow = (page) => page.getByRole('button', { name: 'back arrow' })
+/** @param {Page} page */
 const selectedTab = (page) => page.locator('.tab-bar__tab--selected .tab-bar__label').textContent()
 
-/** The English text of the row at the top edge of the list. */
+/**
+ * The English text of the row at the top edge of the list.
+ * @param {Page} page
+ */
 const topRow = (page) =>
   page.evaluate(() => {
-    const list = document.querySelector('.tab-area--selected .v-virtual-scroll')
+    const list = /** @type {Element} */ (document.querySelector('.tab-area--selected .v-virtual-scroll'))
     const box = list.getBoundingClientRect()
     return document.elementFromPoint(box.left + 40, box.top + 8)?.closest('.sentence-item')?.querySelector('.sentence-item__english')?.textContent
   })
 
-/** Waits for the tab showing `title` to finish sliding in. */
+/**
+ * Waits for the tab showing `title` to finish sliding in.
+ * @param {Page} page
+ * @param {string} title
+ */
 async function tabShown(page, title) {
   await expectTitle(page, title)
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('.tab-area--selected')).transform === 'none')
+  await page.waitForFunction(() => getComputedStyle(/** @type {Element} */ (document.querySelector('.tab-area--selected'))).transform === 'none')
 }
 
-/** A finger dragged from one point to another in small steps. */
+/**
+ * A finger dragged from one point to another in small steps.
+ * @param {Page} page
+ * @param {Point} from
+ * @param {Point} to
+ */
 async function drag(page, from, to) {
   const cdp = await page.context().newCDPSession(page)
-  const point = (t) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
+  const point = (/** @type {number} */ t) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] })
   for (let step = 1; step <= 8; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(step / 8)] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  // Longer than the tab areas' slide.
-  await page.waitForTimeout(350)
+  // A tab the swipe selected has slid in; one it did not select has nothing to move.
+  await settled(page)
 }
 
 describe('the shell from 320 px up', () => {
@@ -48,11 +70,11 @@ describe('the shell from 320 px up', () => {
       const { page, context, errors } = await openApp(browser, '#/home', { viewport: { width, height: 640 } })
       await expectTitle(page, 'Home')
       const bar = await page.evaluate(() => {
-        const group = document.querySelector('.tab-bar')
+        const group = /** @type {Element} */ (document.querySelector('.tab-bar'))
         return {
           scrolls: group.scrollWidth > group.clientWidth,
           tabs: [...document.querySelectorAll('.tab-bar__tab')].map((t) => {
-            const label = t.querySelector('.tab-bar__label')
+            const label = /** @type {Element} */ (t.querySelector('.tab-bar__label'))
             const tabBox = t.getBoundingClientRect()
             const labelBox = label.getBoundingClientRect()
             return { width: tabBox.width, text: label.textContent, whole: labelBox.left >= tabBox.left && labelBox.right <= tabBox.right && label.scrollWidth <= Math.ceil(labelBox.width) }
@@ -81,7 +103,7 @@ describe('the shell from 320 px up', () => {
     const english = await page.locator('.sentence-item__english').allTextContents()
     assert.ok(english.includes('You (Male)') && english.includes('You (Female)'), english.join(' | '))
     const colours = await page.locator('.sentence-item').first().evaluate((row) =>
-      ['.sentence-item__arabic', '.sentence-item__arabizi'].map((s) => getComputedStyle(row.querySelector(s)).color),
+      ['.sentence-item__arabic', '.sentence-item__arabizi'].map((s) => getComputedStyle(/** @type {Element} */ (row.querySelector(s))).color),
     )
     assert.deepEqual(colours, [GREEN, GREEN])
     await screenshot(page, 'shell-list-320')
@@ -95,7 +117,7 @@ describe('the shell from 320 px up', () => {
     const look = await test.evaluate((button) => {
       const style = getComputedStyle(button)
       const box = button.getBoundingClientRect()
-      return { text: button.innerText.trim(), radius: parseFloat(style.borderTopLeftRadius), height: box.height, width: box.width, background: style.backgroundColor, color: style.color }
+      return { text: /** @type {HTMLElement} */ (button).innerText.trim(), radius: parseFloat(style.borderTopLeftRadius), height: box.height, width: box.width, background: style.backgroundColor, color: style.color }
     })
     assert.equal(look.text, 'Test')
     assert.ok(look.radius >= look.height / 2, `corner ${look.radius} px on a ${look.height} px button`)
@@ -112,8 +134,10 @@ describe('the shell from 320 px up', () => {
     const star = page.getByRole('button', { name: 'bookmark' })
     await star.tap()
     await star.tap()
-    await page.waitForTimeout(700)
-    const overlay = (name) => page.getByRole('button', { name }).evaluate((b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity)
+    // The press shade has faded.
+    await settled(page)
+    const overlay = (/** @type {string} */ name) =>
+      page.getByRole('button', { name }).evaluate((b) => getComputedStyle(/** @type {Element} */ (b.querySelector('.v-btn__overlay'))).opacity)
     assert.equal(await overlay('bookmark'), await overlay('search'))
     assert.equal(await overlay('bookmark'), '0')
     await context.close()
@@ -123,11 +147,14 @@ describe('the shell from 320 px up', () => {
     // A mouse: the browser's touch emulation never holds a press.
     const { page, context } = await openApp(browser, '#/home', { hasTouch: false, isMobile: false })
     await expectTitle(page, 'Home')
-    const buttonShade = (b) => getComputedStyle(b.querySelector('.v-btn__overlay')).opacity
+    /** @typedef {(control: Element) => string} Shade */
+    /** @type {Shade} */
+    const buttonShade = (b) => getComputedStyle(/** @type {Element} */ (b.querySelector('.v-btn__overlay'))).opacity
     const openMore = async () => {
       await tab(page, 'More').click()
       await tabShown(page, 'More')
     }
+    /** @type {[string, import('playwright-core').Locator, Shade, (() => Promise<void>)?][]} */
     const cases = [
       ['Home button', page.getByRole('button', { name: 'Health', exact: true }), buttonShade],
       ['toolbar button', page.getByRole('button', { name: 'search' }), buttonShade],
@@ -135,15 +162,15 @@ describe('the shell from 320 px up', () => {
     ]
     for (const [what, control, opacity, open] of cases) {
       await open?.()
-      const box = await control.boundingBox()
+      const box = await boxOf(control)
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
       await page.mouse.down()
-      await page.waitForTimeout(250)
+      await settled(page)
       assert.ok(Number(await control.evaluate(opacity)) >= 0.1, `${what} shaded while pressed`)
       // Let go elsewhere, so nothing is opened.
       await page.mouse.move(1, 300)
       await page.mouse.up()
-      await page.waitForTimeout(250)
+      await settled(page)
       assert.ok(Number(await control.evaluate(opacity)) < 0.1, `${what} clear once let go`)
     }
     await context.close()
@@ -152,16 +179,22 @@ describe('the shell from 320 px up', () => {
   it('loads without a failed request: the page names its icon', async () => {
     const browserContext = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' })
     const page = await browserContext.newPage()
+    /** @type {string[]} */
     const failed = []
+    /** @type {string[]} */
+    const fetched = []
     page.on('response', (response) => {
+      fetched.push(response.url())
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
     })
     await page.goto(new URL('#/home', process.env.VERBELO_URL ?? 'http://127.0.0.1:4173/').href)
     await expectTitle(page, 'Home')
-    const icon = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.href)
+    const icon = await page.evaluate(() => /** @type {HTMLLinkElement | null} */ (document.querySelector('link[rel="icon"]'))?.href)
     assert.ok(icon, 'no icon link')
     assert.equal((await page.request.get(icon)).status(), 200)
-    await page.waitForTimeout(500)
+    // The browser fetches the icon a page names once the page has loaded, in place of
+    // /favicon.ico: once it has, no request of its own for an icon is to come.
+    await until(() => fetched.includes(icon), `the browser to fetch ${icon}`)
     assert.deepEqual(failed, [])
     await browserContext.close()
   })
@@ -178,8 +211,18 @@ describe('tab switches keep every screen where it was', () => {
       for (let run = 0; run < 20; run++) {
         // A different row each run, from the middle of the list to near its end.
         const row = 10 + run
-        await list.evaluate((el, top) => el.scrollTo(0, top), row * 88)
-        await page.waitForTimeout(120)
+        // The list has heard of the scroll and drawn the rows it brings.
+        await list.evaluate(
+          (el, top) =>
+            new Promise((resolve) => {
+              const from = el.scrollTop
+              el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))), { once: true })
+              el.scrollTo(0, top)
+              // Nothing moved, so no scroll event comes; the check below tells.
+              if (el.scrollTop === from) resolve(undefined)
+            }),
+          row * 88,
+        )
         const before = await topRow(page)
         await tab(page, 'Feedback').tap()
         await tabShown(page, 'Feedback')
@@ -208,8 +251,7 @@ describe('tab switches keep every screen where it was', () => {
       el.scrollTo(0, 1234)
     })
     await tab(page, 'Home').tap()
-    await expectTitle(page, 'Home')
-    await page.waitForTimeout(400)
+    await tabShown(page, 'Home')
     await tab(page, 'About').tap()
     await expectTitle(page, 'About')
     assert.equal(await about.evaluate((el) => el.scrollTop), 1234)
@@ -241,7 +283,8 @@ describe('swiping between tabs', () => {
   it('a sideways swipe on plain content changes the tab; one in a text field or a sideways-scrolling box does not', async () => {
     const { page, context } = await openApp(browser)
     await tab(page, 'Feedback').tap()
-    await expectTitle(page, 'Feedback')
+    // The boxes are measured where the screen stands, not while it slides in.
+    await tabShown(page, 'Feedback')
     await page.getByRole('textbox', { name: 'Name (required)' }).fill('a sentence long enough to select across')
     await page.getByRole('textbox', { name: 'Feedback (required)' }).fill('notes on the phrases')
     // A wide scrolling strip, as lists of chips or tables have them.
@@ -254,7 +297,7 @@ describe('swiping between tabs', () => {
       'a sideways-scrolling box': page.locator('#strip'),
     }
     for (const [what, locator] of Object.entries(boxes)) {
-      const box = await locator.boundingBox()
+      const box = await boxOf(locator)
       const y = box.y + box.height / 2
       await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + box.width - 100, y })
       assert.equal(await selectedTab(page), 'Feedback', `a drag in ${what} changed the tab`)

@@ -1,0 +1,141 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { axeViolations, expectTitle, launch, openRecorded, screenshot, showToPatient, tap } from './browser.mjs'
+
+/** @type {import('playwright-core').Browser} */
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(() => browser?.close())
+
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {Page} page */
+const view = (page) => page.getByTestId('patient-view')
+/**
+ * The last player started: its state as the page sees it.
+ * @param {Page} page
+ */
+const lastPlayer = (page) =>
+  page.evaluate(() => {
+    const p = window.__players.at(-1)
+    return p && { paused: p.paused, ended: p.ended, rate: p.playbackRate, pitchKept: p.preservesPitch, loop: p.loop, src: decodeURIComponent(p.src) }
+  })
+/** @param {Page} page */
+const sounding = (page) => page.evaluate(() => window.__players.filter((p) => !p.paused && !p.ended).length)
+
+/**
+ * Presses Tab until the focus is on the element named `name`; fails after `limit` presses.
+ * @param {Page} page
+ * @param {string} name
+ */
+async function tabTo(page, name, limit = 40) {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab')
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement
+      if (!el) return ''
+      const label = el.getAttribute('aria-label')
+      if (label !== null) return label.trim()
+      const copy = /** @type {Element} */ (el.cloneNode(true))
+      for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove()
+      return (copy.textContent ?? '').trim()
+    })
+    if (focused === name || focused.startsWith(name)) return
+  }
+  assert.fail(`no focus reached "${name}"`)
+}
+
+describe('show to patient', () => {
+  it('a long press opens the large view; slow plays at 0.6 with the pitch kept, repeat loops, close stops the clip', async () => {
+    const { page, context, errors } = await openRecorded(browser, '#/category/0-0/list')
+    await expectTitle(page, 'Common Questions')
+    const row = page.locator('.sentence-item').nth(6)
+    await row.waitFor()
+    await showToPatient(page, row)
+    assert.equal(await page.evaluate(() => window.__players.length), 0, 'a long press does not play')
+    const arabic = view(page).locator('[lang="ar"]')
+    assert.equal(await arabic.getAttribute('dir'), 'rtl')
+    assert.ok(parseFloat(await arabic.evaluate((el) => getComputedStyle(el).fontSize)) >= 40)
+    assert.match(String(await view(page).textContent()), /How Bad Is The Pain From One To Ten/)
+    await screenshot(page, 'patient-view')
+    assert.deepEqual(await axeViolations(page), [])
+
+    await tap(page, 'Slow')
+    await page.waitForFunction(() => {
+      const p = window.__players.at(-1)
+      return p && !p.paused && p.currentTime > 0
+    })
+    assert.deepEqual(
+      { ...(await lastPlayer(page)), src: undefined },
+      { paused: false, ended: false, rate: 0.6, pitchKept: true, loop: false, src: undefined },
+    )
+    assert.match(String((await lastPlayer(page))?.src), /Common Questions\/How bad is the pain/i)
+    await screenshot(page, 'patient-view-slow')
+
+    await tap(page, 'Repeat')
+    assert.equal(await page.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed'), 'true')
+    const looping = await page.evaluate(() => {
+      const p = /** @type {HTMLMediaElement} */ (window.__players.at(-1))
+      return new Promise((resolve) => {
+        p.addEventListener('seeked', () => resolve({ loop: p.loop, paused: p.paused, ended: p.ended }), { once: true })
+      })
+    })
+    assert.deepEqual(looping, { loop: true, paused: false, ended: false })
+    assert.equal(await sounding(page), 1)
+
+    await tap(page, 'Close')
+    await view(page).waitFor({ state: 'detached' })
+    assert.equal(await sounding(page), 0)
+    // Back on the list, rows play at normal speed again.
+    await row.tap()
+    await page.waitForFunction(() => window.__players.length > 0 && !window.__players.at(-1)?.paused)
+    assert.deepEqual([(await lastPlayer(page))?.rate, (await lastPlayer(page))?.loop], [1, false])
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('the back key leaves the screen, and the view with it', async () => {
+    const { page, context } = await openRecorded(browser, '#/home')
+    await tap(page, 'Health')
+    await tap(page, 'Common Questions')
+    await expectTitle(page, 'Common Questions')
+    await showToPatient(page, page.locator('.sentence-item').first())
+    await page.goBack()
+    await expectTitle(page, 'Health')
+    assert.equal(await view(page).count(), 0)
+    await context.close()
+  })
+
+  it('keyboard only: from Home to Common Questions, play a row, open and close the large view', async () => {
+    const { page, context } = await openRecorded(browser, '#/home', { hasTouch: false, isMobile: false })
+    await tabTo(page, 'Health')
+    await page.keyboard.press('Enter')
+    await expectTitle(page, 'Health')
+    await tabTo(page, 'Common Questions')
+    await page.keyboard.press('Enter')
+    await expectTitle(page, 'Common Questions')
+    await tabTo(page, 'What Happened, Sir')
+    const ring = await page.evaluate(() => document.activeElement && getComputedStyle(document.activeElement).outlineStyle)
+    assert.equal(ring, 'solid')
+    await page.keyboard.press('Enter')
+    await page.waitForFunction(() => document.querySelector('.sentence-item')?.classList.contains('entry-row--playing'))
+
+    await page.keyboard.press('Tab')
+    const action = await page.evaluate(() => ({ name: document.activeElement?.getAttribute('aria-label'), height: document.activeElement?.getBoundingClientRect().height }))
+    assert.equal(action.name, 'Show to patient: What Happened, Sir')
+    assert.ok(Number(action.height) >= 48)
+    await screenshot(page, 'patient-view-keyboard-action')
+    await page.keyboard.press('Enter')
+    await view(page).waitFor()
+    await tabTo(page, 'Play', 4)
+    await page.keyboard.press('Enter')
+    await page.waitForFunction(() => window.__players.at(-1)?.paused === false)
+    await page.keyboard.press('Escape')
+    await view(page).waitFor({ state: 'detached' })
+    assert.equal(await sounding(page), 0)
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Show to patient: What Happened, Sir')
+    await context.close()
+  })
+})
