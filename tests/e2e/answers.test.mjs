@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { axeViolations, expectTitle, launch, openApp, otherScreens, phone, recordPlayers, screenshot } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openRecorded, otherScreens, phone, screenshot, settled, showToPatient as longPress } from './browser.mjs'
 
+/** @type {import('playwright-core').Browser} */
 let browser
 before(async () => {
   browser = await launch()
@@ -15,23 +16,18 @@ const body = scenes.find((scene) => scene.title === 'Body Organs')
 const chest = body?.items.find((spot) => spot.english === 'chest')
 
 /**
- * The large view of a Common Questions row, with every started player recorded.
+ * The large view of a Common Questions row, opened by a long press, with every started player
+ * recorded.
  * @param {string} english the row's English as shown
- * @param {object} [options] page options
+ * @param {import('playwright-core').BrowserContextOptions} [options]
  */
 async function showToPatient(english, options) {
-  const opened = await openApp(browser, '#/category/0-0/list', options)
+  const opened = await openRecorded(browser, '#/category/0-0/list', options)
   const { page } = opened
-  await page.addInitScript(recordPlayers)
-  await page.reload()
   await expectTitle(page, 'Common Questions')
-  const row = page.locator('.sentence-item').filter({ hasText: english })
-  const show = row.getByRole('button', { name: `Show to patient: ${english}` })
-  await show.focus()
-  await page.keyboard.press('Enter')
-  await view(page).waitFor()
+  await longPress(page, page.locator('.sentence-item').filter({ hasText: english }))
   // The view fades in; colours are judged once it has.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(page)
   return { ...opened, stored: await storedValues(page) }
 }
 
@@ -55,22 +51,6 @@ async function expectAnswered(page, text, clip) {
     return last && !last.paused && last.currentTime > 0 && decodeURIComponent(last.src)
   })
   assert.match(String(await src.jsonValue()), clip)
-}
-
-/**
- * Nothing of the page sticks out sideways, and every control of the view lies within its width.
- * @param {import('playwright-core').Page} page
- */
-async function fitsSideways(page) {
-  const overflow = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth
-    const sticking = [...document.querySelectorAll('[data-testid="patient-view"] button, [data-testid="patient-view"] img')]
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.left < -0.5 || box.right > width + 0.5))
-      .map(({ el }) => el.textContent?.trim() || el.getAttribute('aria-label') || el.tagName)
-    return { scroll: document.documentElement.scrollWidth - width, sticking }
-  })
-  assert.deepEqual(overflow, { scroll: 0, sticking: [] })
 }
 
 describe('the patient answers', () => {
@@ -153,10 +133,13 @@ describe('the patient answers', () => {
     await context.close()
   })
 
-  for (const [name, viewport] of [['360', phone], ...otherScreens]) {
+  /** @type {typeof otherScreens} */
+  const screens = [['360', phone], ...otherScreens]
+  for (const [name, viewport] of screens) {
     it(`every board fits at ${name} and has no page error`, async () => {
-      const { page, context, errors } = await showToPatient('Do You Feel Any Pain', { viewport })
-      await fitsSideways(page)
+      const opened = await showToPatient('Do You Feel Any Pain', { viewport })
+      const { page, context } = opened
+      await assertFits(opened, `the answers at ${name}`)
       if (name === 'landscape') {
         // The question and the answers side by side.
         const [question, answers] = await Promise.all(['.patient-view__question', '.patient-view__answers'].map((c) => view(page).locator(c).boundingBox()))
@@ -165,14 +148,15 @@ describe('the patient answers', () => {
       await screenshot(page, `answers-board-${name}`)
       await page.getByRole('button', { name: 'Pain scale', exact: true }).tap()
       await page.getByRole('radiogroup', { name: 'Pain from 0 to 10' }).waitFor()
-      await fitsSideways(page)
+      await settled(page)
+      await assertFits(opened, `the pain scale at ${name}`)
       await screenshot(page, `answers-pain-scale-${name}`)
       await page.getByRole('button', { name: 'Yes / No', exact: true }).tap()
       await page.getByRole('button', { name: 'Point to where it hurts', exact: true }).tap()
       await view(page).locator('.body-board__picture').waitFor()
-      await fitsSideways(page)
+      await settled(page)
+      await assertFits(opened, `the body at ${name}`)
       await screenshot(page, `answers-body-${name}`)
-      assert.deepEqual(errors, [])
       await context.close()
     })
   }
