@@ -257,6 +257,25 @@ describe('tab switches keep every screen where it was', () => {
     assert.equal(await about.evaluate((el) => el.scrollTop), 1234)
     await context.close()
   })
+
+  it('a field focused while its tab slides in leaves every tab where it belongs', async () => {
+    const { page, context } = await openApp(browser)
+    await tab(page, 'Feedback').tap()
+    // At once, before the slide is over: a focus scrolls its scrollable ancestors into view.
+    await page.getByRole('textbox', { name: 'Name (required)' }).evaluate((el) => /** @type {HTMLElement} */ (el).focus())
+    await tabShown(page, 'Feedback')
+    await settled(page)
+    const shift = await page.evaluate(() => {
+      const areas = /** @type {HTMLElement} */ (document.querySelector('.tab-areas'))
+      const shown = /** @type {HTMLElement} */ (document.querySelector('.tab-area--selected'))
+      return { scrolled: areas.scrollLeft, left: Math.round(shown.getBoundingClientRect().left) }
+    })
+    assert.deepEqual(shift, { scrolled: 0, left: 0 })
+    await tab(page, 'Home').tap()
+    await tabShown(page, 'Home')
+    assert.equal(Math.round((await boxOf(page.locator('.tab-area--selected'))).x), 0)
+    await context.close()
+  })
 })
 
 describe('the tab bar by keyboard', () => {
