@@ -1,7 +1,18 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { assertFits, axeViolations, expectTitle, launch, openRecorded, otherScreens, phone, screenshot, settled, showToPatient as longPress } from './browser.mjs'
+import {
+  assertFits,
+  axeViolations,
+  expectTitle,
+  launch,
+  openRecorded,
+  otherScreens,
+  phone,
+  screenshot,
+  settled,
+  showToPatient as longPress,
+} from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -73,7 +84,9 @@ describe('the patient answers', () => {
 
     await page.keyboard.press('Escape')
     await view(page).waitFor({ state: 'detached' })
-    await page.waitForFunction(() => /** @type {any} */ (window).__players.every((/** @type {HTMLMediaElement} */ p) => p.paused || p.ended))
+    await page.waitForFunction(() =>
+      /** @type {any} */ (window).__players.every((/** @type {HTMLMediaElement} */ p) => p.paused || p.ended),
+    )
     assert.deepEqual(errors, [])
     await context.close()
   })
@@ -84,7 +97,9 @@ describe('the patient answers', () => {
     const scale = page.getByRole('radiogroup', { name: 'Pain from 0 to 10' })
     await scale.waitFor()
     const levels = scale.getByRole('radio')
-    const labels = await levels.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.pain-scale__number')].map((n) => n.textContent)))
+    const labels = await levels.evaluateAll((els) =>
+      els.map((el) => [...el.querySelectorAll('.pain-scale__number')].map((n) => n.textContent)),
+    )
     assert.deepEqual(labels, [...'٠١٢٣٤٥٦٧٨٩'].map((digit, i) => [String(i), digit]).concat([['10', '١٠']]))
     const [zero, ten] = [await levels.nth(0).boundingBox(), await levels.nth(10).boundingBox()]
     assert.ok(zero && ten && zero.y > ten.y, '0 stands below 10')
@@ -127,7 +142,9 @@ describe('the patient answers', () => {
     await page.touchscreen.tap(box.x + x, box.y + y)
     await expectAnswered(page, 'Patient pointed to: Chest', /\/Pictures\/Body Organs\/chest\.mp3/)
 
-    await view(page).getByRole('button', { name: /^Heart/ }).tap()
+    await view(page)
+      .getByRole('button', { name: /^Heart/ })
+      .tap()
     await expectAnswered(page, 'Patient pointed to: Heart', /\/Pictures\/Body Organs\/heart\.mp3/)
     assert.deepEqual(errors, [])
     await context.close()
@@ -142,7 +159,9 @@ describe('the patient answers', () => {
       await assertFits(opened, `the answers at ${name}`)
       if (name === 'landscape') {
         // The question and the answers side by side.
-        const [question, answers] = await Promise.all(['.patient-view__question', '.patient-view__answers'].map((c) => view(page).locator(c).boundingBox()))
+        const [question, answers] = await Promise.all(
+          ['.patient-view__question', '.patient-view__answers'].map((c) => view(page).locator(c).boundingBox()),
+        )
         assert.ok(question && answers && answers.x >= question.x + question.width - 1 && Math.abs(answers.y - question.y) < 2)
       }
       await screenshot(page, `answers-board-${name}`)

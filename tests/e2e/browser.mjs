@@ -105,7 +105,14 @@ export async function watchCsp(context, errors = []) {
  */
 export async function openApp(browser, hash = '', options = {}) {
   // The service worker is tested on its own; elsewhere pages load straight from the server.
-  const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block', ...options })
+  const context = await browser.newContext({
+    viewport: phone,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+    ...options,
+  })
   /** @type {Error[]} */
   const errors = []
   /** @type {string[]} */
@@ -217,7 +224,8 @@ export const framesDrawn = (page) =>
  * half a second at most, and this waits two at most.
  * @param {Page} page
  */
-export const idle = (page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
+export const idle = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 2000 })))
 
 /**
  * Listens for the next `type` event to reach the document; the function returned waits for it,
@@ -307,13 +315,20 @@ export async function layoutFaults(page) {
     /** @param {Element} el */
     const named = (el) => {
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
-      return `${el.tagName.toLowerCase()}${[...el.classList].slice(0, 2).map((c) => `.${c}`).join('')}${text ? ` "${text}"` : ''}`
+      return `${el.tagName.toLowerCase()}${[...el.classList]
+        .slice(0, 2)
+        .map((c) => `.${c}`)
+        .join('')}${text ? ` "${text}"` : ''}`
     }
     /** @param {Element} el */
     const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest('[inert]')
     /** @param {CSSStyleDeclaration} s */
     const holdsFixed = (s) =>
-      s.transform !== 'none' || s.filter !== 'none' || s.perspective !== 'none' || /paint|layout|strict|content/.test(s.contain) || /transform|filter/.test(s.willChange)
+      s.transform !== 'none' ||
+      s.filter !== 'none' ||
+      s.perspective !== 'none' ||
+      /paint|layout|strict|content/.test(s.contain) ||
+      /transform|filter/.test(s.willChange)
     /**
      * The ancestors whose overflow clips `el`: those on its chain of containing blocks.
      * @param {Element} el
@@ -332,7 +347,16 @@ export async function layoutFaults(page) {
         const box = a.getBoundingClientRect()
         const left = box.left + a.clientLeft
         const top = box.top + a.clientTop
-        found.push({ el: a, x, y, scrolls: /auto|scroll/.test(s.overflowY), left, right: left + a.clientWidth, top, bottom: top + a.clientHeight })
+        found.push({
+          el: a,
+          x,
+          y,
+          scrolls: /auto|scroll/.test(s.overflowY),
+          left,
+          right: left + a.clientWidth,
+          top,
+          bottom: top + a.clientHeight,
+        })
       }
       return found
     }
@@ -364,7 +388,8 @@ export async function layoutFaults(page) {
     const inside = (box, el, what) => {
       if (box.width < slack || box.height < slack) return
       const span = visibleSpan(box, clippers(el))
-      if (span && (span.left < -slack || span.right > width + slack)) faults.push(`${what} reaches ${Math.round(span.left)} to ${Math.round(span.right)} in a ${width} px viewport`)
+      if (span && (span.left < -slack || span.right > width + slack))
+        faults.push(`${what} reaches ${Math.round(span.left)} to ${Math.round(span.right)} in a ${width} px viewport`)
     }
 
     if (root.scrollWidth > width) faults.push(`the page is ${root.scrollWidth} px wide in a ${width} px viewport`)
@@ -372,7 +397,8 @@ export async function layoutFaults(page) {
     const elements = [...document.body.querySelectorAll('*')].filter((el) => el.getClientRects().length > 0 && shown(el))
     for (const el of elements) {
       const s = getComputedStyle(el)
-      if (/auto|scroll/.test(s.overflowY) && el.scrollWidth > el.clientWidth + 1) faults.push(`${named(el)} hides ${el.scrollWidth - el.clientWidth} px of its content sideways`)
+      if (/auto|scroll/.test(s.overflowY) && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`${named(el)} hides ${el.scrollWidth - el.clientWidth} px of its content sideways`)
       // No one can scroll such a box back: whatever scrolled it has shifted all it holds.
       if (s.overflowX === 'hidden' && el.scrollLeft !== 0) faults.push(`${named(el)} is scrolled ${el.scrollLeft} px sideways`)
       inside(el.getBoundingClientRect(), el, named(el))
@@ -386,7 +412,8 @@ export async function layoutFaults(page) {
       for (const box of range.getClientRects()) inside(box, parent, `the text "${node.textContent.trim().slice(0, 30)}"`)
     }
 
-    const controls = 'button, input:not([type="hidden"]), textarea, select, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]'
+    const controls =
+      'button, input:not([type="hidden"]), textarea, select, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]'
     for (const el of elements.filter((e) => e.matches(controls))) {
       const box = el.getBoundingClientRect()
       if (box.width < slack || box.height < slack) continue
@@ -398,7 +425,8 @@ export async function layoutFaults(page) {
         if (c.scrolls) {
           // Where the control sits in the scroller's content, and where scrolling would put it.
           const from = top - c.top + c.el.scrollTop
-          if (from < -slack || from + (bottom - top) > c.el.scrollHeight + slack) faults.push(`${named(el)} lies beyond the reach of ${named(c.el)}`)
+          if (from < -slack || from + (bottom - top) > c.el.scrollHeight + slack)
+            faults.push(`${named(el)} lies beyond the reach of ${named(c.el)}`)
           const height = bottom - top
           top = Math.min(Math.max(top, c.top), c.bottom - height)
           bottom = top + height
@@ -409,7 +437,8 @@ export async function layoutFaults(page) {
       if (left < -slack || right > width + slack) faults.push(`${named(el)} lies past the viewport's side`)
       const pageScrolls = getComputedStyle(root).overflowY !== 'hidden' && root.scrollHeight > window.innerHeight
       const from = top + (pageScrolls ? window.scrollY : 0)
-      if (from < -slack || from + (bottom - top) > (pageScrolls ? root.scrollHeight : window.innerHeight) + slack) faults.push(`${named(el)} lies out of the page's reach`)
+      if (from < -slack || from + (bottom - top) > (pageScrolls ? root.scrollHeight : window.innerHeight) + slack)
+        faults.push(`${named(el)} lies out of the page's reach`)
     }
     return faults
   })
@@ -439,8 +468,7 @@ const ownGreens = new Set(['#8cc63e', '#7cb342', '#9ccc65', '#aed581', '#689f38'
  * @param {import('axe-core').NodeResult} node
  */
 const knownInDefaultLook = (violation, node) =>
-  violation.id === 'color-contrast' &&
-  node.any.some((check) => ownGreens.has(check.data?.fgColor) || ownGreens.has(check.data?.bgColor))
+  violation.id === 'color-contrast' && node.any.some((check) => ownGreens.has(check.data?.fgColor) || ownGreens.has(check.data?.bgColor))
 
 /**
  * Runs axe-core on the page once it has settled; returns the critical and serious violations not

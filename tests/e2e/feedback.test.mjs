@@ -17,7 +17,9 @@ import { assertFits, axeViolations, expectTitle, launch, openApp, otherScreens, 
  *   startFeedbackService(options: { port: number, passKey: string, file: string, log: (line: string) => void }): Promise<FeedbackService>,
  * }}
  */
-const { FEEDBACK_PATH, PARAMETERS, startFeedbackService } = await import(new URL('../../tools/serve/feedback-service.mjs', import.meta.url).href)
+const { FEEDBACK_PATH, PARAMETERS, startFeedbackService } = await import(
+  new URL('../../tools/serve/feedback-service.mjs', import.meta.url).href
+)
 /** @typedef {import('playwright-core').Page} Page */
 
 // The settings the production build was made with: its feedback address and pass key.
@@ -52,7 +54,11 @@ after(async () => {
 
 const stored = () => {
   try {
-    return readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).map((line) => JSON.parse(line))
+    return readFileSync(file, 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line))
   } catch {
     return []
   }
@@ -106,14 +112,22 @@ const failed = 'Your feedback was not sent successfully, try again later.'
  * @param {string} name
  */
 const iconColour = (page, name) =>
-  field(page, name).evaluate((input) => getComputedStyle(/** @type {Element} */ (input.closest('.v-input')?.querySelector('.v-input__prepend .v-icon'))).color)
+  field(page, name).evaluate(
+    (input) => getComputedStyle(/** @type {Element} */ (input.closest('.v-input')?.querySelector('.v-input__prepend .v-icon'))).color,
+  )
 
 /**
  * @param {Page} page
  * @param {Record<string, string>} [values]
  */
 async function fillForm(page, values = {}) {
-  const all = { 'Name (required)': 'Sara Khan', 'Phone Number (required)': '+971 50 123 4567', Email: 'sara@example.ae', 'Feedback (required)': MESSAGE, ...values }
+  const all = {
+    'Name (required)': 'Sara Khan',
+    'Phone Number (required)': '+971 50 123 4567',
+    Email: 'sara@example.ae',
+    'Feedback (required)': MESSAGE,
+    ...values,
+  }
   for (const [name, text] of Object.entries(all)) await field(page, name).fill(text)
 }
 
@@ -127,7 +141,12 @@ describe('the feedback form', () => {
     assert.deepEqual(await values(page), ['', '', '', ''])
     for (const name of ['Name (required)', 'Phone Number (required)', 'Email']) assert.equal(await iconColour(page, name), GREEN)
     assert.equal(await sendButton(page).isDisabled(), true)
-    assert.equal(await sendButton(page).textContent().then((t) => t?.trim()), 'Send')
+    assert.equal(
+      await sendButton(page)
+        .textContent()
+        .then((t) => t?.trim()),
+      'Send',
+    )
     // Placeholders stay inside the fields: there are no floating labels.
     assert.equal(await page.locator('.feedback .v-label').count(), 0)
     await screenshot(page, 'feedback-empty')
@@ -173,7 +192,8 @@ describe('the feedback form', () => {
           let emptied
           const poll = () => {
             const now = performance.now()
-            if (emptied === undefined && /** @type {HTMLInputElement} */ (document.querySelector('.feedback input')).value === '') emptied = now
+            if (emptied === undefined && /** @type {HTMLInputElement} */ (document.querySelector('.feedback input')).value === '')
+              emptied = now
             const shown = [...document.querySelectorAll('[role="status"]')].some((el) => el.textContent.includes(text))
             if (shown) resolve(emptied === undefined ? -1 : now - emptied)
             else requestAnimationFrame(poll)
@@ -193,7 +213,10 @@ describe('the feedback form', () => {
     const [url] = requests
     assert.ok(url.startsWith(`${endpoint}?`), url)
     assert.deepEqual(
-      new URL(url).search.slice(1).split('&').map((pair) => pair.split('=')[0]),
+      new URL(url).search
+        .slice(1)
+        .split('&')
+        .map((pair) => pair.split('=')[0]),
       PARAMETERS,
     )
     const records = stored()
@@ -201,9 +224,20 @@ describe('the feedback form', () => {
     assert.deepEqual(records.at(-1).order, PARAMETERS)
     assert.deepEqual(
       { ...records.at(-1), receivedAt: undefined, order: undefined },
-      { receivedAt: undefined, order: undefined, FullName: 'Sara Khan', Phonenumber: '+971 50 123 4567', Email: 'sara@example.ae', Message: MESSAGE, App: 'Verbelo,browser' },
+      {
+        receivedAt: undefined,
+        order: undefined,
+        FullName: 'Sara Khan',
+        Phonenumber: '+971 50 123 4567',
+        Email: 'sara@example.ae',
+        Message: MESSAGE,
+        App: 'Verbelo,browser',
+      },
     )
-    assert.ok(logs.some((line) => line.includes('feedback reply')), logs.join('\n'))
+    assert.ok(
+      logs.some((line) => line.includes('feedback reply')),
+      logs.join('\n'),
+    )
     for (const line of logs) assert.ok(!line.includes(passKey), line)
     service.behave({})
     await context.close()
@@ -243,7 +277,11 @@ describe('the feedback form', () => {
           await screenshot(page, 'feedback-failed')
           assert.deepEqual(await axeViolations(page), [])
         }
-        if (never) assert.ok(logs.some((line) => line.includes('timed out after 30000 ms')), logs.join('\n'))
+        if (never)
+          assert.ok(
+            logs.some((line) => line.includes('timed out after 30000 ms')),
+            logs.join('\n'),
+          )
         for (const line of logs) assert.ok(!line.includes(passKey), line)
       } finally {
         if (behaviour === 'stopped') await startService()

@@ -12,7 +12,8 @@ after(() => browser?.close())
 /** @typedef {import('playwright-core').Page} Page */
 
 // The browser's own request for a favicon is not the app's.
-const isError = (/** @type {import('playwright-core').ConsoleMessage} */ message) => message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')
+const isError = (/** @type {import('playwright-core').ConsoleMessage} */ message) =>
+  message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')
 const homeLabels = ['Learn Arabic', 'Health', 'About UAE', 'Bookmarks']
 const tabLabels = ['Home', 'Feedback', 'About', 'More']
 
@@ -21,7 +22,13 @@ const tabLabels = ['Home', 'Feedback', 'About', 'More']
  * @returns {Promise<{ context: import('playwright-core').BrowserContext, page: Page, logged: string[], release: () => void }>}
  */
 async function openWithScriptHeld(width = phone.width) {
-  const context = await browser.newContext({ viewport: { width, height: phone.height }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' })
+  const context = await browser.newContext({
+    viewport: { width, height: phone.height },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  })
   const page = await context.newPage()
   /** @type {string[]} */
   const logged = []
@@ -44,7 +51,10 @@ async function staticHome(page) {
   return {
     title: await page.getByTestId('toolbar-title').textContent(),
     buttons: await page.locator('.round-button').evaluateAll((/** @type {Element[]} */ nodes) =>
-      nodes.map((n) => ({ name: n.querySelector('button')?.getAttribute('aria-label'), label: n.textContent?.trim().split(/\s+/).slice(-2).join(' ') })),
+      nodes.map((n) => ({
+        name: n.querySelector('button')?.getAttribute('aria-label'),
+        label: n.textContent?.trim().split(/\s+/).slice(-2).join(' '),
+      })),
     ),
     tabs: await page.locator('.tab-bar__label').allTextContents(),
   }
@@ -54,10 +64,17 @@ describe('the first paint, before the script has run', () => {
   for (const width of [320, 360, 412]) {
     it(`holds the toolbar, Home's four labelled buttons and the tab bar at ${width} px`, async () => {
       const { page, context, release } = await openWithScriptHeld(width)
-      assert.equal(await page.evaluate(() => /** @type {Element} */ (document.querySelector('#app')).__vue_app__), undefined, 'the app has not started')
+      assert.equal(
+        await page.evaluate(() => /** @type {Element} */ (document.querySelector('#app')).__vue_app__),
+        undefined,
+        'the app has not started',
+      )
       const home = await staticHome(page)
       assert.equal(home.title, 'Home')
-      assert.deepEqual(home.buttons.map((b) => b.name), homeLabels)
+      assert.deepEqual(
+        home.buttons.map((b) => b.name),
+        homeLabels,
+      )
       assert.deepEqual(await page.locator('.round-button__label').allTextContents(), homeLabels)
       assert.deepEqual(home.tabs, tabLabels)
       for (const label of homeLabels) assert.equal(await page.getByRole('button', { name: label, exact: true }).isVisible(), true)
@@ -66,7 +83,9 @@ describe('the first paint, before the script has run', () => {
       const bar = await page.locator('.tab-bar').boundingBox()
       assert.ok(bar, 'the tab bar is laid out')
       assert.equal(Math.round(bar.y + bar.height), phone.height)
-      const discs = await page.locator('.round-button__disc').evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().top)))
+      const discs = await page
+        .locator('.round-button__disc')
+        .evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().top)))
       assert.equal(discs[0], discs[1])
       assert.ok(discs[2] > discs[0])
       // Let the page's fonts settle before the picture; the icon glyphs must not show as words.

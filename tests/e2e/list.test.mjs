@@ -26,7 +26,8 @@ describe('the entry list', () => {
     /** @type {{ path: string, status: number }[]} */
     const clips = []
     page.on('response', (response) => {
-      if (response.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
+      if (response.url().includes('/assets/audio/'))
+        clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
     })
     await tap(page, 'Health')
     await tap(page, 'Common Questions')
@@ -39,7 +40,10 @@ describe('the entry list', () => {
     const first = await playing(page)
     assert.equal(first.length, 1)
     assert.match(first[0], /\/assets\/audio\/Common Questions\/.+\.mp3$/)
-    assert.ok(clips.some((c) => c.path === first[0] && (c.status === 200 || c.status === 206)), JSON.stringify(clips))
+    assert.ok(
+      clips.some((c) => c.path === first[0] && (c.status === 200 || c.status === 206)),
+      JSON.stringify(clips),
+    )
 
     await rows.nth(1).tap()
     await rows.nth(2).tap()
@@ -106,7 +110,11 @@ describe('the entry list', () => {
     await scenes.waitForFunction(() => document.querySelectorAll('.picture-item__title').length === 4)
     assert.deepEqual(await scenes.locator('.picture-item__title').allTextContents(), ['Street', 'Beach', 'School', 'Body Organs'])
     assert.equal(await scenes.getByRole('button', { name: 'Test' }).count(), 0)
-    await scenes.waitForFunction(() => [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.picture-item__thumb'))].every((img) => img.complete && img.naturalWidth > 0))
+    await scenes.waitForFunction(() =>
+      [.../** @type {NodeListOf<HTMLImageElement>} */ (document.querySelectorAll('.picture-item__thumb'))].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    )
     await screenshot(scenes, 'list-scenes')
     await c2.close()
     await context.close()

@@ -41,7 +41,12 @@ async function openMore(page) {
  * @param {Page} page
  */
 const entered = (page) =>
-  page.waitForFunction(() => document.querySelector('.information-window')?.getAnimations().every((a) => a.playState === 'finished'))
+  page.waitForFunction(() =>
+    document
+      .querySelector('.information-window')
+      ?.getAnimations()
+      .every((a) => a.playState === 'finished'),
+  )
 
 /**
  * Waits until the window has finished closing and is gone from view.
@@ -103,7 +108,8 @@ describe('the More tab', () => {
     await entered(page)
     // It lies above the toolbar and the tab bar.
     const cover = await page.evaluate(() => {
-      const inside = (/** @type {number} */ x, /** @type {number} */ y) => Boolean(document.querySelector('.information-window')?.contains(document.elementFromPoint(x, y)))
+      const inside = (/** @type {number} */ x, /** @type {number} */ y) =>
+        Boolean(document.querySelector('.information-window')?.contains(document.elementFromPoint(x, y)))
       return [inside(300, 28), inside(180, 400), inside(180, 720)]
     })
     assert.deepEqual(cover, [true, true, true])
@@ -146,10 +152,17 @@ describe('the More tab', () => {
     ])
     const social = page.locator('.contact-sheet__social-button')
     assert.equal(await social.count(), 9)
-    assert.deepEqual(
-      await social.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
-      ['Twitter', 'Facebook', 'Instagram', 'Google+', 'LinkedIn', 'YouTube', 'Tumblr', 'Foursquare', 'Pinterest'],
-    )
+    assert.deepEqual(await social.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))), [
+      'Twitter',
+      'Facebook',
+      'Instagram',
+      'Google+',
+      'LinkedIn',
+      'YouTube',
+      'Tumblr',
+      'Foursquare',
+      'Pinterest',
+    ])
     // Each logo is drawn by the brand font, not a fallback box.
     await page.waitForFunction(() => document.fonts.check('24px "Verbelo Brands"', '\uf099'))
     await screenshot(page, 'more-contact')

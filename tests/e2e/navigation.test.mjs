@@ -90,7 +90,10 @@ describe('walking the category tree', () => {
     await page.getByRole('tab', { name: 'Home' }).tap()
     await expectTitle(page, 'Speak')
     assert.equal(await backArrow(page).isVisible(), true)
-    for (const [tab, title] of [['About', 'About'], ['More', 'More']]) {
+    for (const [tab, title] of [
+      ['About', 'About'],
+      ['More', 'More'],
+    ]) {
       await page.getByRole('tab', { name: tab }).tap()
       await expectTitle(page, title)
     }

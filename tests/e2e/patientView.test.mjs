@@ -20,7 +20,16 @@ const view = (page) => page.getByTestId('patient-view')
 const lastPlayer = (page) =>
   page.evaluate(() => {
     const p = window.__players.at(-1)
-    return p && { paused: p.paused, ended: p.ended, rate: p.playbackRate, pitchKept: p.preservesPitch, loop: p.loop, src: decodeURIComponent(p.src) }
+    return (
+      p && {
+        paused: p.paused,
+        ended: p.ended,
+        rate: p.playbackRate,
+        pitchKept: p.preservesPitch,
+        loop: p.loop,
+        src: decodeURIComponent(p.src),
+      }
+    )
   })
 /** @param {Page} page */
 const sounding = (page) => page.evaluate(() => window.__players.filter((p) => !p.paused && !p.ended).length)
@@ -123,7 +132,10 @@ describe('show to patient', () => {
     await page.waitForFunction(() => document.querySelector('.sentence-item')?.classList.contains('entry-row--playing'))
 
     await page.keyboard.press('Tab')
-    const action = await page.evaluate(() => ({ name: document.activeElement?.getAttribute('aria-label'), height: document.activeElement?.getBoundingClientRect().height }))
+    const action = await page.evaluate(() => ({
+      name: document.activeElement?.getAttribute('aria-label'),
+      height: document.activeElement?.getBoundingClientRect().height,
+    }))
     assert.equal(action.name, 'Show to patient: What Happened, Sir')
     assert.ok(Number(action.height) >= 48)
     await screenshot(page, 'patient-view-keyboard-action')

@@ -72,7 +72,9 @@ describe('picture scenes', () => {
       const picture = await openScene(page, title)
       const box = await boxOf(picture)
       assert.equal(Math.round(box.width), 360)
-      const ratio = await picture.evaluate((img) => /** @type {HTMLImageElement} */ (img).naturalHeight / /** @type {HTMLImageElement} */ (img).naturalWidth)
+      const ratio = await picture.evaluate(
+        (img) => /** @type {HTMLImageElement} */ (img).naturalHeight / /** @type {HTMLImageElement} */ (img).naturalWidth,
+      )
       assert.ok(Math.abs(box.height / box.width - ratio) < 0.01)
       assert.equal(await page.getByRole('button', { name: 'bookmark' }).count(), 0)
       await screenshot(page, `picture-${title.replace(' ', '-').toLowerCase()}`)
@@ -89,10 +91,34 @@ describe('picture scenes', () => {
     await page.addInitScript(recordPlayers)
     await page.reload()
     const cases = [
-      { scene: 'Street', x: 961, y: 891, english: 'Car', arabic: 'سَيَّارَة', arabizi: 'Sayyaara', clip: '/assets/audio/Pictures/Street/car.mp3' },
-      { scene: 'Body Organs', x: 690, y: 285, english: 'Eye', arabic: 'عَيْن', arabizi: "'Ayn", clip: '/assets/audio/Pictures/Body Organs/eye.mp3' },
+      {
+        scene: 'Street',
+        x: 961,
+        y: 891,
+        english: 'Car',
+        arabic: 'سَيَّارَة',
+        arabizi: 'Sayyaara',
+        clip: '/assets/audio/Pictures/Street/car.mp3',
+      },
+      {
+        scene: 'Body Organs',
+        x: 690,
+        y: 285,
+        english: 'Eye',
+        arabic: 'عَيْن',
+        arabizi: "'Ayn",
+        clip: '/assets/audio/Pictures/Body Organs/eye.mp3',
+      },
       // Its clip name ends in a blank, which is trimmed.
-      { scene: 'Body Organs', x: 171, y: 141, english: 'Body Organs', arabic: 'أَعْضَاء الْجِسْم', arabizi: "A'daa' al-jism", clip: '/assets/audio/Pictures/Body Organs/body organs.mp3' },
+      {
+        scene: 'Body Organs',
+        x: 171,
+        y: 141,
+        english: 'Body Organs',
+        arabic: 'أَعْضَاء الْجِسْم',
+        arabizi: "A'daa' al-jism",
+        clip: '/assets/audio/Pictures/Body Organs/body organs.mp3',
+      },
     ]
     for (const c of cases) {
       const picture = await openScene(page, c.scene)
@@ -104,7 +130,10 @@ describe('picture scenes', () => {
       assert.equal(await row.locator('.sentence-item__english').textContent(), c.english)
       assert.equal(await row.locator('[lang="ar"]').textContent(), c.arabic)
       assert.equal(await row.locator('.sentence-item__arabizi').textContent(), c.arabizi)
-      await page.waitForFunction((path) => window.__players.some((p) => p.src && decodeURIComponent(new URL(p.src).pathname) === path && !p.paused), c.clip)
+      await page.waitForFunction(
+        (path) => window.__players.some((p) => p.src && decodeURIComponent(new URL(p.src).pathname) === path && !p.paused),
+        c.clip,
+      )
       // The audio element asks for byte ranges, which are answered 206.
       assert.ok([200, 206].includes((await answered).status()))
       await said
@@ -117,7 +146,10 @@ describe('picture scenes', () => {
         const before = (await players(page)).length
         await row.tap()
         await page.waitForFunction((n) => window.__players.length === n + 1 && window.__players.at(-1)?.paused === false, before)
-        assert.deepEqual((await players(page)).filter((p) => !p.paused).map((p) => p.path), [c.clip])
+        assert.deepEqual(
+          (await players(page)).filter((p) => !p.paused).map((p) => p.path),
+          [c.clip],
+        )
       }
       await tapBackdrop(page)
       await card(page).waitFor({ state: 'hidden' })

@@ -116,7 +116,9 @@ async function settle(page, path) {
     return to === undefined || router.currentRoute.value.fullPath === to
   }, path)
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="toolbar-title"]')?.textContent?.trim() || document.querySelector('.shell-toolbar--search input'),
+    () =>
+      document.querySelector('[data-testid="toolbar-title"]')?.textContent?.trim() ||
+      document.querySelector('.shell-toolbar--search input'),
   )
   await framesDrawn(page)
   await idle(page)

@@ -1,7 +1,19 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import { assertFits, axeViolations, expectTitle, idle, launch, openApp, otherScreens, recordPlayers, screenshot, settled, tap } from './browser.mjs'
+import {
+  assertFits,
+  axeViolations,
+  expectTitle,
+  idle,
+  launch,
+  openApp,
+  otherScreens,
+  recordPlayers,
+  screenshot,
+  settled,
+  tap,
+} from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -123,7 +135,10 @@ describe('the listening quiz', () => {
       const box = (/** @type {string} */ s) => /** @type {Element} */ (document.querySelector(s)).getBoundingClientRect()
       return { play: box('.quiz__play'), question: box('.quiz__question'), content: box('.tab-areas') }
     })
-    assert.ok(Math.abs(layout.play.height - 0.22 * 740) < 2 && Math.abs(layout.play.width - layout.play.height) < 1, JSON.stringify(layout.play))
+    assert.ok(
+      Math.abs(layout.play.height - 0.22 * 740) < 2 && Math.abs(layout.play.width - layout.play.height) < 1,
+      JSON.stringify(layout.play),
+    )
     assert.ok(layout.question.height >= 0.6 * layout.content.height, JSON.stringify(layout))
 
     const first = await asked(page, numbers)
@@ -147,7 +162,10 @@ describe('the listening quiz', () => {
     for (let i = 1; i < 10; i++) {
       assert.equal(await nextButton(page).isDisabled(), true)
       seen.push(await answer(page, numbers, true))
-      assert.deepEqual(await buttonShape(nextButton(page)), i === 9 ? { label: 'Submit', append: null } : { label: 'Next', append: 'arrow_forward' })
+      assert.deepEqual(
+        await buttonShape(nextButton(page)),
+        i === 9 ? { label: 'Submit', append: null } : { label: 'Next', append: 'arrow_forward' },
+      )
       await nextButton(page).tap()
     }
     // Every word once.
@@ -159,7 +177,9 @@ describe('the listening quiz', () => {
     assert.equal(await page.getByText('Wrong Answers', { exact: true }).count(), 0)
     assert.equal(await previousButton(page).count(), 0)
     assert.equal(await page.locator('.quiz__verdict-text').evaluate((el) => getComputedStyle(el).fontWeight), '700')
-    await page.waitForFunction(() => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0)
+    await page.waitForFunction(
+      () => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0,
+    )
     assert.equal(Math.round(await page.locator('.quiz__face').evaluate((el) => el.getBoundingClientRect().width)), 70)
     await screenshot(page, 'quiz-results-none-wrong')
     assert.deepEqual(await axeViolations(page), [])
@@ -194,7 +214,9 @@ describe('the listening quiz', () => {
       (await rows.locator('.sentence-item__english').allTextContents()).map((t) => t.trim()),
       wrong.map((e) => e.english),
     )
-    await page.waitForFunction(() => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0)
+    await page.waitForFunction(
+      () => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0,
+    )
     await screenshot(page, 'quiz-results-wrong')
     assert.deepEqual(await axeViolations(page), [])
 
@@ -260,7 +282,9 @@ describe('the listening quiz', () => {
         await nextButton(page).tap()
       }
       await page.getByText('Wrong Answers', { exact: true }).waitFor()
-      await page.waitForFunction(() => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0)
+      await page.waitForFunction(
+        () => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0,
+      )
       await assertFits(opened, `the results at ${name}`)
       await screenshot(page, `quiz-results-${name}`)
       const finish = page.getByRole('button', { name: /Finish/ })

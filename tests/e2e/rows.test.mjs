@@ -1,6 +1,18 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { assertFits, expectTitle, framesDrawn, launch, openApp, openRecorded, playingRows, screenshot, settled, showToPatient, tap } from './browser.mjs'
+import {
+  assertFits,
+  expectTitle,
+  framesDrawn,
+  launch,
+  openApp,
+  openRecorded,
+  playingRows,
+  screenshot,
+  settled,
+  showToPatient,
+  tap,
+} from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -19,14 +31,20 @@ describe('rows that play', () => {
     const rows = page.locator('.sentence-item')
     await rows.nth(1).waitFor()
     await settled(page)
-    const layout = () => rows.nth(1).locator('.sentence-item__line > *').evaluateAll((els) => els.map((e) => (e instanceof HTMLElement ? [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight] : [])))
+    const layout = () =>
+      rows
+        .nth(1)
+        .locator('.sentence-item__line > *')
+        .evaluateAll((els) => els.map((e) => (e instanceof HTMLElement ? [e.offsetLeft, e.offsetTop, e.offsetWidth, e.offsetHeight] : [])))
     const before = await layout()
 
     await rows.nth(1).tap()
     await playingRows(page).first().waitFor()
     assert.equal(await playingRows(page).count(), 1)
     assert.equal(await rows.nth(1).evaluate((row) => row.classList.contains('entry-row--playing')), true)
-    await page.waitForFunction(() => document.querySelector('[data-testid="live-region"]')?.textContent?.trim() === 'Playing What Is Your Name')
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="live-region"]')?.textContent?.trim() === 'Playing What Is Your Name',
+    )
     assert.equal(await liveRegion(page).getAttribute('aria-live'), 'polite')
     // The speaker pulses by transform only: nothing in the row moves.
     assert.deepEqual(await layout(), before)
@@ -41,7 +59,9 @@ describe('rows that play', () => {
     await rows.nth(2).tap()
     await page.waitForFunction(() => document.querySelectorAll('.sentence-item')[2]?.classList.contains('entry-row--playing'))
     assert.equal(await playingRows(page).count(), 1)
-    await page.waitForFunction(() => document.querySelector('[data-testid="live-region"]')?.textContent?.trim() === 'Playing How Old Are You')
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="live-region"]')?.textContent?.trim() === 'Playing How Old Are You',
+    )
     assert.deepEqual(errors, [])
     await context.close()
   })
@@ -119,7 +139,9 @@ describe('the longest entries', () => {
         }),
       )
       assert.deepEqual(overflow, [], JSON.stringify(viewport))
-      const sizes = await page.evaluate(() => [...document.querySelectorAll('.sentence-item__arabic')].map((el) => parseFloat(getComputedStyle(el).fontSize)))
+      const sizes = await page.evaluate(() =>
+        [...document.querySelectorAll('.sentence-item__arabic')].map((el) => parseFloat(getComputedStyle(el).fontSize)),
+      )
       assert.ok(sizes.length > 0 && sizes.every((size) => size >= 22 && size <= 24), `${sizes} px at ${JSON.stringify(viewport)}`)
       await assertFits(opened, `the list at ${JSON.stringify(viewport)}`)
       await screenshot(page, `rows-longest-${viewport.width}x${viewport.height}`)

@@ -32,7 +32,8 @@ async function openRecorded(hash) {
   /** @type {{ path: string, status: number }[]} */
   const clips = []
   opened.page.on('response', (response) => {
-    if (response.url().includes('/assets/audio/')) clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
+    if (response.url().includes('/assets/audio/'))
+      clips.push({ path: decodeURIComponent(new URL(response.url()).pathname), status: response.status() })
   })
   return { ...opened, clips }
 }
@@ -51,7 +52,10 @@ async function playRow(page, clips, row) {
     return window.__players.length > n && last && !last.paused && last.currentTime > 0
   }, before)
   const path = await page.evaluate(() => decodeURIComponent(new URL(String(window.__players.at(-1)?.src)).pathname))
-  assert.ok(clips.some((c) => c.path === path && (c.status === 200 || c.status === 206)), JSON.stringify(clips))
+  assert.ok(
+    clips.some((c) => c.path === path && (c.status === 200 || c.status === 206)),
+    JSON.stringify(clips),
+  )
   return path
 }
 
@@ -69,7 +73,11 @@ describe('search', () => {
     // Search mode: a white toolbar with green glyphs, no title, no search button.
     const look = await page.evaluate(() => {
       const style = (/** @type {string} */ selector) => getComputedStyle(/** @type {Element} */ (document.querySelector(selector)))
-      return { toolbar: style('.shell-toolbar').backgroundColor, back: style('.shell-toolbar .v-btn').color, text: style('.shell-toolbar__search').color }
+      return {
+        toolbar: style('.shell-toolbar').backgroundColor,
+        back: style('.shell-toolbar .v-btn').color,
+        text: style('.shell-toolbar__search').color,
+      }
     })
     assert.deepEqual(look, { toolbar: 'rgb(255, 255, 255)', back: 'rgb(140, 198, 62)', text: 'rgb(102, 102, 102)' })
     assert.equal(await page.getByRole('button', { name: 'search', exact: true }).count(), 0)
@@ -93,7 +101,12 @@ describe('search', () => {
 
     await input(page).fill('  xyz <b>bold</b> ')
     await message(page).filter({ hasText: 'No results found for' }).waitFor()
-    assert.equal(await message(page).textContent().then((t) => t?.replace(/\s+/g, ' ').trim()), 'No results found for xyz <b>bold</b>, please try a different word/sentence')
+    assert.equal(
+      await message(page)
+        .textContent()
+        .then((t) => t?.replace(/\s+/g, ' ').trim()),
+      'No results found for xyz <b>bold</b>, please try a different word/sentence',
+    )
     assert.deepEqual(await message(page).locator('b').allTextContents(), ['xyz <b>bold</b>'])
     await screenshot(page, 'search-no-results')
     assert.deepEqual(await axeViolations(page), [])
@@ -137,7 +150,10 @@ describe('search', () => {
     assert.ok((await page.locator('.search .sentence-item').count()) <= 14)
     await page.locator('.search__results').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     // The list ends with the last word of "Travel".
-    await page.waitForFunction((shown) => [...document.querySelectorAll(`${shown} .sentence-item__english`)].at(-1)?.textContent === 'Beach', SHOWN)
+    await page.waitForFunction(
+      (shown) => [...document.querySelectorAll(`${shown} .sentence-item__english`)].at(-1)?.textContent === 'Beach',
+      SHOWN,
+    )
     assert.ok((await page.locator('.search .sentence-item').count()) <= 14)
 
     await page.getByRole('button', { name: 'back arrow' }).tap()

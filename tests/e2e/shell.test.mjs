@@ -32,7 +32,10 @@ const topRow = (page) =>
   page.evaluate(() => {
     const list = /** @type {Element} */ (document.querySelector('.tab-area--selected .v-virtual-scroll'))
     const box = list.getBoundingClientRect()
-    return document.elementFromPoint(box.left + 40, box.top + 8)?.closest('.sentence-item')?.querySelector('.sentence-item__english')?.textContent
+    return document
+      .elementFromPoint(box.left + 40, box.top + 8)
+      ?.closest('.sentence-item')
+      ?.querySelector('.sentence-item__english')?.textContent
   })
 
 /**
@@ -42,7 +45,9 @@ const topRow = (page) =>
  */
 async function tabShown(page, title) {
   await expectTitle(page, title)
-  await page.waitForFunction(() => getComputedStyle(/** @type {Element} */ (document.querySelector('.tab-area--selected'))).transform === 'none')
+  await page.waitForFunction(
+    () => getComputedStyle(/** @type {Element} */ (document.querySelector('.tab-area--selected'))).transform === 'none',
+  )
 }
 
 /**
@@ -77,12 +82,19 @@ describe('the shell from 320 px up', () => {
             const label = /** @type {Element} */ (t.querySelector('.tab-bar__label'))
             const tabBox = t.getBoundingClientRect()
             const labelBox = label.getBoundingClientRect()
-            return { width: tabBox.width, text: label.textContent, whole: labelBox.left >= tabBox.left && labelBox.right <= tabBox.right && label.scrollWidth <= Math.ceil(labelBox.width) }
+            return {
+              width: tabBox.width,
+              text: label.textContent,
+              whole: labelBox.left >= tabBox.left && labelBox.right <= tabBox.right && label.scrollWidth <= Math.ceil(labelBox.width),
+            }
           }),
         }
       })
       assert.equal(bar.scrolls, false)
-      assert.deepEqual(bar.tabs.map((t) => t.text), ['Home', 'Feedback', 'About', 'More'])
+      assert.deepEqual(
+        bar.tabs.map((t) => t.text),
+        ['Home', 'Feedback', 'About', 'More'],
+      )
       for (const t of bar.tabs) {
         assert.ok(Math.abs(t.width - width / 4) < 1, `${t.text} is ${t.width} px wide`)
         assert.ok(t.whole, `${t.text} is cut`)
@@ -102,9 +114,14 @@ describe('the shell from 320 px up', () => {
     await page.locator('.sentence-item').first().waitFor()
     const english = await page.locator('.sentence-item__english').allTextContents()
     assert.ok(english.includes('You (Male)') && english.includes('You (Female)'), english.join(' | '))
-    const colours = await page.locator('.sentence-item').first().evaluate((row) =>
-      ['.sentence-item__arabic', '.sentence-item__arabizi'].map((s) => getComputedStyle(/** @type {Element} */ (row.querySelector(s))).color),
-    )
+    const colours = await page
+      .locator('.sentence-item')
+      .first()
+      .evaluate((row) =>
+        ['.sentence-item__arabic', '.sentence-item__arabizi'].map(
+          (s) => getComputedStyle(/** @type {Element} */ (row.querySelector(s))).color,
+        ),
+      )
     assert.deepEqual(colours, [GREEN, GREEN])
     await screenshot(page, 'shell-list-320')
     assert.deepEqual(await axeViolations(page), [])
@@ -117,7 +134,14 @@ describe('the shell from 320 px up', () => {
     const look = await test.evaluate((button) => {
       const style = getComputedStyle(button)
       const box = button.getBoundingClientRect()
-      return { text: /** @type {HTMLElement} */ (button).innerText.trim(), radius: parseFloat(style.borderTopLeftRadius), height: box.height, width: box.width, background: style.backgroundColor, color: style.color }
+      return {
+        text: /** @type {HTMLElement} */ (button).innerText.trim(),
+        radius: parseFloat(style.borderTopLeftRadius),
+        height: box.height,
+        width: box.width,
+        background: style.backgroundColor,
+        color: style.color,
+      }
     })
     assert.equal(look.text, 'Test')
     assert.ok(look.radius >= look.height / 2, `corner ${look.radius} px on a ${look.height} px button`)
@@ -137,7 +161,9 @@ describe('the shell from 320 px up', () => {
     // The press shade has faded.
     await settled(page)
     const overlay = (/** @type {string} */ name) =>
-      page.getByRole('button', { name }).evaluate((b) => getComputedStyle(/** @type {Element} */ (b.querySelector('.v-btn__overlay'))).opacity)
+      page
+        .getByRole('button', { name })
+        .evaluate((b) => getComputedStyle(/** @type {Element} */ (b.querySelector('.v-btn__overlay'))).opacity)
     assert.equal(await overlay('bookmark'), await overlay('search'))
     assert.equal(await overlay('bookmark'), '0')
     await context.close()
@@ -216,7 +242,9 @@ describe('tab switches keep every screen where it was', () => {
           (el, top) =>
             new Promise((resolve) => {
               const from = el.scrollTop
-              el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))), { once: true })
+              el.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))), {
+                once: true,
+              })
               el.scrollTo(0, top)
               // Nothing moved, so no scroll event comes; the check below tells.
               if (el.scrollTop === from) resolve(undefined)
@@ -285,7 +313,14 @@ describe('the tab bar by keyboard', () => {
     assert.deepEqual(await page.locator('.tab-bar [role="tab"]').evaluateAll((tabs) => tabs.map((t) => t.tabIndex)), [0, -1, -1, -1])
     await tab(page, 'Home').focus()
     const focused = () => page.evaluate(() => document.activeElement?.querySelector('.tab-bar__label')?.textContent)
-    for (const [key, name] of [['ArrowLeft', 'More'], ['ArrowRight', 'Home'], ['ArrowRight', 'Feedback'], ['End', 'More'], ['Home', 'Home'], ['ArrowRight', 'Feedback']]) {
+    for (const [key, name] of [
+      ['ArrowLeft', 'More'],
+      ['ArrowRight', 'Home'],
+      ['ArrowRight', 'Feedback'],
+      ['End', 'More'],
+      ['Home', 'Home'],
+      ['ArrowRight', 'Feedback'],
+    ]) {
       await page.keyboard.press(key)
       assert.equal(await focused(), name, `after ${key}`)
     }
@@ -308,7 +343,10 @@ describe('swiping between tabs', () => {
     await page.getByRole('textbox', { name: 'Feedback (required)' }).fill('notes on the phrases')
     // A wide scrolling strip, as lists of chips or tables have them.
     await page.locator('.tab-area--selected .screen').evaluate((el) => {
-      el.insertAdjacentHTML('beforeend', `<div id="strip" style="overflow-x: auto; white-space: nowrap; height: 40px">${'wide '.repeat(80)}</div>`)
+      el.insertAdjacentHTML(
+        'beforeend',
+        `<div id="strip" style="overflow-x: auto; white-space: nowrap; height: 40px">${'wide '.repeat(80)}</div>`,
+      )
     })
     const boxes = {
       'the name field': page.getByRole('textbox', { name: 'Name (required)' }),

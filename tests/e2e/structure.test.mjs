@@ -97,7 +97,10 @@ describe('structure and contrast', () => {
         await screenshot(page, 'structure-high-contrast-home')
         await page.goto(new URL('#/category/0-0/list', page.url()).href)
         await expectTitle(page, 'Common Questions')
-        const arabic = await page.locator('.sentence-item__arabic').first().evaluate((el) => getComputedStyle(el).color)
+        const arabic = await page
+          .locator('.sentence-item__arabic')
+          .first()
+          .evaluate((el) => getComputedStyle(el).color)
         assert.equal(arabic, 'rgb(66, 94, 28)')
         await page.locator('.sentence-item').first().tap()
         await screenshot(page, 'structure-high-contrast-list')
@@ -107,7 +110,12 @@ describe('structure and contrast', () => {
         await expectTitle(page, 'Common Questions')
         await page.locator('.sentence-item').first().tap()
         await playingRows(page).first().waitFor()
-        assert.equal(await playingRows(page).first().evaluate((el) => getComputedStyle(el).outlineStyle), 'solid')
+        assert.equal(
+          await playingRows(page)
+            .first()
+            .evaluate((el) => getComputedStyle(el).outlineStyle),
+          'solid',
+        )
         assert.deepEqual(await axeViolations(page), [])
       }
       await context.close()
