@@ -64,7 +64,7 @@ describe('show to patient', () => {
     await row.waitFor()
     await showToPatient(page, row)
     assert.equal(await page.evaluate(() => window.__players.length), 0, 'a long press does not play')
-    const arabic = view(page).locator('[lang="ar"]')
+    const arabic = view(page).locator('.patient-view__arabic')
     assert.equal(await arabic.getAttribute('dir'), 'rtl')
     assert.ok(parseFloat(await arabic.evaluate((el) => getComputedStyle(el).fontSize)) >= 40)
     assert.match(String(await view(page).textContent()), /How Bad Is The Pain From One To Ten/)

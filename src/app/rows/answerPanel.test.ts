@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { AnswerPanelCtrl, bodyPicture, type AnswerPanel } from './answerPanel'
+import { AnswerPanelCtrl, PAIN_COLOURS, PAIN_LABEL, bodyPicture, type AnswerPanel } from './answerPanel'
+import { contrastRatio, relativeLuminance } from '../../theme/contrast'
 import { ANSWERS_FOLDER, PAIN_QUESTION_AUDIO, answers, painLevels, painScale } from '../../services/content/answers'
 import { buildBundle } from '../../services/content/bundle'
 import { entry, fixtureCategories } from '../../testing/fakeCtx'
@@ -101,5 +102,14 @@ describe('the answer panel', () => {
     panel.pointTo(chest)
     expect(panel).toMatchObject({ board: 'answers', answer: null })
     expect(played).toEqual([])
+  })
+})
+
+describe('the pain scale colours', () => {
+  it('run from calm to strong, one per level, each keeping its label above 3:1', () => {
+    expect(PAIN_COLOURS).toHaveLength(painLevels.length)
+    const lightness = PAIN_COLOURS.map(relativeLuminance)
+    expect(lightness.at(-1)).toBeLessThan(lightness[0]!)
+    for (const colour of PAIN_COLOURS) expect(contrastRatio(colour, PAIN_LABEL), colour).toBeGreaterThanOrEqual(3)
   })
 })

@@ -6,6 +6,22 @@ import { places } from '../../services/content/places'
 import { capitalizeWords } from '../../services/content/text'
 import { hasPictures, type Category, type Entry, type Hotspot, type Picture } from '../../services/content/types'
 
+/** The pain scale's colours, calm at 0 to strong at 10, each under a dark label. */
+export const PAIN_COLOURS = [
+  '#E8F5E9',
+  '#C8E6C9',
+  '#DCEDC8',
+  '#F0F4C3',
+  '#FFF9C4',
+  '#FFECB3',
+  '#FFE0B2',
+  '#FFCCBC',
+  '#FFAB91',
+  '#FF8A65',
+  '#F4511E',
+] as const
+export const PAIN_LABEL = '#212121'
+
 export type AnswerBoard = 'answers' | 'pain' | 'body'
 
 export interface PatientAnswer {
