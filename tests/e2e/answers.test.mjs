@@ -156,6 +156,9 @@ describe('the patient answers', () => {
     it(`every board fits at ${name} and has no page error`, async () => {
       const opened = await showToPatient('Do You Feel Any Pain', { viewport })
       const { page, context } = opened
+      // Lifting the finger that opened the view answers nothing and plays nothing.
+      assert.equal(await page.getByTestId('patient-answered').count(), 0)
+      assert.equal(await page.evaluate(() => /** @type {any} */ (window).__players.length), 0)
       await assertFits(opened, `the answers at ${name}`)
       if (name === 'landscape') {
         // The question and the answers side by side.

@@ -236,7 +236,8 @@ export const idle = (page) =>
 export async function nextEvent(page, type) {
   const seen = await page.evaluateHandle((t) => {
     const state = { seen: false }
-    document.addEventListener(t, () => (state.seen = true), { once: true })
+    // First of all listeners, so the event is seen even where the app stops it.
+    window.addEventListener(t, () => (state.seen = true), { once: true, capture: true })
     return state
   }, type)
   return async () => {

@@ -10,6 +10,25 @@ export const PRESS_SHADE = 150
 const PRESS_SLOP = 10
 
 /**
+ * Swallows the click that lifting the finger of a long press sends: the large view opened under
+ * the finger, and the click would land on whatever button of it lies there (an answer, a slow
+ * replay). A new press ends the watch, so no later tap is lost where the lift sends no click.
+ */
+function swallowLiftClick() {
+  const swallow = (event: Event) => {
+    event.preventDefault()
+    event.stopPropagation()
+    done()
+  }
+  const done = () => {
+    window.removeEventListener('click', swallow, true)
+    window.removeEventListener('pointerdown', done, true)
+  }
+  window.addEventListener('click', swallow, true)
+  window.addEventListener('pointerdown', done, true)
+}
+
+/**
  * What every row that plays a clip shares: it shows its screen's sounding clip
  * and opens the large view on a long press or its own action.
  */
@@ -49,6 +68,7 @@ export function useClipRow(entry: () => Entry, play: () => void) {
         timer = undefined
         pressed.value = false
         longPressed = true
+        swallowLiftClick()
         show()
       }, LONG_PRESS)
     },
