@@ -146,6 +146,13 @@ describe('the patient answers', () => {
       .getByRole('button', { name: /^Heart/ })
       .tap()
     await expectAnswered(page, 'Patient pointed to: Heart', /\/Pictures\/Body Organs\/heart\.mp3/)
+    // The caption is said for a patient who cannot read it, and answers nothing.
+    await view(page).getByRole('button', { name: 'Play: Point To Where It Hurts', exact: true }).tap()
+    await page.waitForFunction(() => {
+      const last = /** @type {any} */ (window).__players.at(-1)
+      return last && !last.paused && decodeURIComponent(last.src).endsWith('/Answers/Point to where it hurts.mp3')
+    })
+    assert.match(String(await page.getByTestId('patient-answered').textContent()), /Patient pointed to: Heart/)
     assert.deepEqual(errors, [])
     await context.close()
   })
