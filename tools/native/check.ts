@@ -1,6 +1,6 @@
 // Reads the committed native projects and names every way they drift from the web app's
-// configuration or from the platform baseline: identity, plugins, icons, network, backup,
-// debugging, permissions and the audio session.
+// configuration or from the platform baseline: identity, plugins, Android SDK, system bars,
+// icons, network, backup, debugging, permissions and the audio session.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { versionCode } from './version.mjs'
@@ -29,6 +29,8 @@ const densities = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
 const launcherIcons = ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png', 'ic_launcher_background.png']
 
 const res = 'android/app/src/main/res'
+/** Android's compile and target SDK: Android 16. */
+const androidSdk = 36
 const manifestPath = 'android/app/src/main/AndroidManifest.xml'
 const pbxPath = 'ios/App/App.xcodeproj/project.pbxproj'
 const plistPath = 'ios/App/App/Info.plist'
@@ -84,6 +86,30 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
     expect(settingsGradle.includes(`include '${gradleName}`), `Android does not register ${plugin}`)
     expect(packageSwift.includes(`.package(name: "${swiftPackage(plugin)}"`), `iOS does not register ${plugin}`)
   }
+
+  // Android 16 as compile and target SDK.
+  for (const key of ['compileSdkVersion', 'targetSdkVersion']) {
+    const sdk = Number(new RegExp(`${key} = (\\d+)`).exec(need('android/variables.gradle'))?.[1] ?? 0)
+    expect(sdk >= androidSdk, `Android ${key} is ${sdk}, below ${androidSdk}`)
+  }
+
+  // System bars: the page runs under them and pads itself by the safe areas.
+  const plugins = (app.config.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>
+  const systemBars = plugins.SystemBars
+  expect(
+    systemBars !== undefined && systemBars.disabled !== true && ['native', 'css'].includes(String(systemBars.insetsHandling)),
+    'SystemBars does not handle the insets',
+  )
+  expect(
+    (app.config.android as Record<string, unknown> | undefined)?.adjustMarginsForEdgeToEdge === undefined,
+    'android.adjustMarginsForEdgeToEdge is gone since Capacitor 8: use SystemBars',
+  )
+  expect(typeof systemBars?.style === 'string', 'SystemBars has no style for the glyphs on the green toolbar')
+  expect(
+    /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/.test(plist),
+    'iOS status bar is not styled by the view controller, as SystemBars needs',
+  )
+  expect(/viewport-fit=cover/.test(need('index.html')), 'the page does not extend under the system bars (viewport-fit=cover)')
 
   // Icons and splash screens.
   for (const density of densities)

@@ -71,6 +71,31 @@ describe('the native projects', () => {
     ],
     ['a backup of everything', edited(manifest, (t) => t.replace(/ android:fullBackupContent="[^"]*"/, '')), {}, /backup rules/],
     [
+      'a target below Android 16',
+      edited('android/variables.gradle', (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35')),
+      {},
+      /targetSdkVersion is 35/,
+    ],
+    ['no SystemBars configuration', undefined, { config: { ...capacitor, plugins: {} } }, /SystemBars does not handle the insets/],
+    [
+      'SystemBars without insets handling',
+      undefined,
+      { config: { ...capacitor, plugins: { ...capacitor.plugins, SystemBars: { insetsHandling: 'disable', style: 'DARK' } } } },
+      /SystemBars does not handle the insets/,
+    ],
+    [
+      'the edge-to-edge margins of Capacitor 7',
+      undefined,
+      { config: { ...capacitor, android: { adjustMarginsForEdgeToEdge: 'auto' } } },
+      /adjustMarginsForEdgeToEdge/,
+    ],
+    [
+      'an iOS status bar that SystemBars cannot style',
+      edited(plist, (t) => t.replace(/(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/, '$1<false/>')),
+      {},
+      /view controller/,
+    ],
+    [
       'no audio session',
       edited('ios/App/App/AppDelegate.swift', (t) => t.replace(/setCategory\(\.playback/, 'setCategory(.ambient')),
       {},
