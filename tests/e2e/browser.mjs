@@ -132,6 +132,8 @@ export async function axeViolations(page) {
   // Evaluated through the debugging protocol, which the page's content security policy leaves alone.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const highContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more), (forced-colors: active)').matches)
+  // A tab area still sliding in overlaps the one leaving, and axe would read the colours of both.
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'))
   const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
