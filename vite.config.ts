@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -8,6 +9,17 @@ import { prerenderHome } from './tools/build/prerender.ts'
 import { leanStartup } from './tools/build/lean.ts'
 
 const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
+
+const workerAsOneFile = (): Plugin => ({
+  name: 'verbelo:worker-as-one-file',
+  config(config) {
+    const output = config.build?.rollupOptions?.output
+    if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+      delete output.inlineDynamicImports
+      output.codeSplitting = false
+    }
+  },
+})
 
 export default defineConfig({
   // Relative base: the build must run from any folder and inside the native shells.
@@ -54,6 +66,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // The worker is one file: the plugin asks for that with Rolldown's deprecated
+        // inlineDynamicImports, which this names the current way.
+        buildPlugins: { vite: [workerAsOneFile()] },
         globPatterns: ['**/*.{html,js,css,woff2,png,mp3}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
         // Requests name files with each path segment encoded ("Family%20%26%20Relatives").
@@ -74,6 +89,8 @@ export default defineConfig({
     assetsDir: 'static',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    // The build's time is the benchmark's business: no timings table in every build's output.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],

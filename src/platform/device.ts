@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 
@@ -27,6 +27,10 @@ export function platformName(capacitorPlatform: string): string {
 
 export function createCapacitorDevice(): Device {
   const native = Capacitor.isNativePlatform()
+  // Android's navigation bar lies over the white tab bar: its glyphs go dark there, while the
+  // configured light ones stay on the green status bar.
+  if (platformName(Capacitor.getPlatform()) === 'Android')
+    void SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => undefined)
   return {
     onReady(callback) {
       // Capacitor runs the page's code only once the bridge is up; a browser is ready once loaded.

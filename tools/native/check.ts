@@ -1,6 +1,7 @@
 // Reads the committed native projects and names every way they drift from the web app's
-// configuration or from the platform baseline: identity, plugins, icons, network, backup,
-// debugging, permissions and the audio session.
+// configuration or from the platform baseline: identity, plugins, store requirements, system
+// bars, splash, icons, template leftovers, network, backup, debugging, permissions and the audio
+// session.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { versionCode } from './version.mjs'
@@ -9,11 +10,19 @@ export interface NativeTree {
   /** The text of a file, or undefined when it does not exist. */
   read(path: string): string | undefined
   exists(path: string): boolean
+  /** The names of the files in a folder, none when it does not exist. */
+  list(path: string): string[]
 }
 
 export const diskTree = (root: string): NativeTree => ({
   read: (path) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : undefined),
   exists: (path) => existsSync(join(root, path)),
+  list: (path) =>
+    existsSync(join(root, path))
+      ? readdirSync(join(root, path), { withFileTypes: true })
+          .filter((e) => e.isFile())
+          .map((e) => e.name)
+      : [],
 })
 
 export interface AppIdentity {
@@ -29,6 +38,13 @@ const densities = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
 const launcherIcons = ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png', 'ic_launcher_background.png']
 
 const res = 'android/app/src/main/res'
+const privacyPath = 'ios/App/App/PrivacyInfo.xcprivacy'
+/** Android's compile and target SDK: Android 16. */
+const androidSdk = 36
+/** The required-reason APIs each plugin calls on iOS, with the reason that fits the app's use. */
+const requiredReasons: Record<string, Array<[category: string, reason: string]>> = {
+  '@capacitor/preferences': [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1']],
+}
 const manifestPath = 'android/app/src/main/AndroidManifest.xml'
 const pbxPath = 'ios/App/App.xcodeproj/project.pbxproj'
 const plistPath = 'ios/App/App/Info.plist'
@@ -85,6 +101,59 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
     expect(packageSwift.includes(`.package(name: "${swiftPackage(plugin)}"`), `iOS does not register ${plugin}`)
   }
 
+  // Store requirements: Android 16 as target, iOS privacy manifest and export compliance.
+  for (const key of ['compileSdkVersion', 'targetSdkVersion']) {
+    const sdk = Number(new RegExp(`${key} = (\\d+)`).exec(need('android/variables.gradle'))?.[1] ?? 0)
+    expect(sdk >= androidSdk, `Android ${key} is ${sdk}, below ${androidSdk}`)
+  }
+  const privacy = tree.read(privacyPath)
+  expect(privacy !== undefined, 'iOS privacy manifest is missing')
+  expect(/PrivacyInfo\.xcprivacy in Resources/.test(pbx), 'iOS privacy manifest is not copied into the app')
+  expect(/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(privacy ?? ''), 'iOS privacy manifest does not say the app does not track')
+  for (const plugin of app.plugins)
+    for (const [category, reason] of requiredReasons[plugin] ?? []) {
+      const reasons = new RegExp(
+        `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+      ).exec(privacy ?? '')?.[1]
+      expect(reasons?.includes(`<string>${reason}</string>`) ?? false, `iOS privacy manifest lacks ${category} (${reason}) for ${plugin}`)
+    }
+  expect(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist), 'iOS does not declare its encryption exempt')
+  const capabilities = /<key>UIRequiredDeviceCapabilities<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+  expect(capabilities.includes('<string>arm64</string>') && !capabilities.includes('armv7'), 'iOS does not require arm64')
+
+  // System bars: the page runs under them and pads itself by the safe areas.
+  const plugins = (app.config.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>
+  const systemBars = plugins.SystemBars
+  expect(
+    systemBars !== undefined && systemBars.disabled !== true && ['native', 'css'].includes(String(systemBars.insetsHandling)),
+    'SystemBars does not handle the insets',
+  )
+  expect(
+    (app.config.android as Record<string, unknown> | undefined)?.adjustMarginsForEdgeToEdge === undefined,
+    'android.adjustMarginsForEdgeToEdge is gone since Capacitor 8: use SystemBars',
+  )
+  expect(typeof systemBars?.style === 'string', 'SystemBars has no style for the glyphs on the green toolbar')
+  expect(
+    /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/.test(plist),
+    'iOS status bar is not styled by the view controller, as SystemBars needs',
+  )
+  expect(/viewport-fit=cover/.test(need('index.html')), 'the page does not extend under the system bars (viewport-fit=cover)')
+
+  // Android 12 and later draw the splash from the launch theme.
+  const styles = need(`${res}/values/styles.xml`)
+  const launchTheme = /android:name="\.MainActivity"[^>]*?android:theme="@style\/([^"]+)"/.exec(manifest)?.[1]
+  const launchStyle = launchTheme
+    ? (new RegExp(`<style name="${launchTheme.replace(/\./g, '\\.')}"[\\s\\S]*?</style>`).exec(styles)?.[0] ?? '')
+    : ''
+  for (const attr of ['windowSplashScreenBackground', 'windowSplashScreenAnimatedIcon', 'postSplashScreenTheme'])
+    expect(new RegExp(`<item name="${attr}">@`).test(launchStyle), `Android launch theme has no ${attr}`)
+
+  // No template leftovers that nothing uses.
+  expect(!manifest.includes('androidx.core.content.FileProvider'), 'Android declares a file provider that nothing uses')
+  // config.xml is written by every sync and read by Capacitor by its name.
+  for (const file of tree.list(`${res}/xml`).filter((f) => f !== 'config.xml'))
+    expect(manifest.includes(`@xml/${file.replace(/\.xml$/, '')}"`), `Android ${res}/xml/${file} is named by nothing`)
+
   // Icons and splash screens.
   for (const density of densities)
     for (const icon of launcherIcons) expect(tree.exists(`${res}/mipmap-${density}/${icon}`), `Android icon ${density}/${icon} is missing`)
@@ -101,6 +170,13 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
     splashes.images.some((i) => i.filename && tree.exists(`${splashSet}/${i.filename}`)),
     'iOS splash is missing',
   )
+  for (const [set, images] of [
+    [iconSet, icons.images],
+    [splashSet, splashes.images],
+  ] as const) {
+    const named = new Set(images.map((i) => i.filename))
+    for (const file of tree.list(set).filter((f) => f.endsWith('.png'))) expect(named.has(file), `iOS ${set}/${file} is named by nothing`)
+  }
 
   // Network: HTTPS only, the web view shows only the app.
   expect(!/usesCleartextTraffic="true"/.test(manifest), 'Android allows cleartext traffic')

@@ -15,14 +15,26 @@ const app: AppIdentity = {
 }
 const disk = diskTree(root)
 
-/** The committed tree with one file rewritten or removed. */
-const edited = (path: string, edit: (text: string) => string | undefined): NativeTree => ({
-  read: (p) => (p === path ? edit(disk.read(p) ?? '') : disk.read(p)),
-  exists: (p) => (p === path ? edit(disk.read(p) ?? '') !== undefined : disk.exists(p)),
-})
+/** The committed tree with one file rewritten, removed or added. */
+const edited = (path: string, edit: (text: string) => string | undefined): NativeTree => {
+  const dir = path.slice(0, path.lastIndexOf('/'))
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const there = () => edit(disk.read(path) ?? '') !== undefined
+  return {
+    read: (p) => (p === path ? edit(disk.read(p) ?? '') : disk.read(p)),
+    exists: (p) => (p === path ? there() : disk.exists(p)),
+    list: (d) => {
+      const files = disk.list(d).filter((f) => d !== dir || f !== name)
+      return d === dir && there() ? [...files, name] : files
+    },
+  }
+}
 
 const manifest = 'android/app/src/main/AndroidManifest.xml'
 const plist = 'ios/App/App/Info.plist'
+const privacy = 'ios/App/App/PrivacyInfo.xcprivacy'
+const styles = 'android/app/src/main/res/values/styles.xml'
+const withoutItem = (attr: string) => edited(styles, (t) => t.replace(new RegExp(`\\s*<item name="${attr}">[^<]*</item>`), ''))
 
 describe('the native projects', () => {
   it('agree with the web app and hold the platform baseline', () => {
@@ -70,6 +82,77 @@ describe('the native projects', () => {
       /CAMERA/,
     ],
     ['a backup of everything', edited(manifest, (t) => t.replace(/ android:fullBackupContent="[^"]*"/, '')), {}, /backup rules/],
+    ['no privacy manifest', edited(privacy, () => undefined), {}, /iOS privacy manifest is missing/],
+    [
+      'a privacy manifest the app does not copy',
+      edited('ios/App/App.xcodeproj/project.pbxproj', (t) => t.replaceAll('PrivacyInfo.xcprivacy in Resources', 'PrivacyInfo.xcprivacy')),
+      {},
+      /privacy manifest is not copied/,
+    ],
+    [
+      'a privacy manifest without the reason for UserDefaults',
+      edited(privacy, (t) => t.replace('CA92.1', '1C8F.1')),
+      {},
+      /lacks NSPrivacyAccessedAPICategoryUserDefaults \(CA92\.1\) for @capacitor\/preferences/,
+    ],
+    [
+      'no encryption declaration',
+      edited(plist, (t) => t.replace(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, '')),
+      {},
+      /encryption exempt/,
+    ],
+    ['armv7 as the required capability', edited(plist, (t) => t.replace('<string>arm64</string>', '<string>armv7</string>')), {}, /arm64/],
+    [
+      'a target below Android 16',
+      edited('android/variables.gradle', (t) => t.replace(/targetSdkVersion = \d+/, 'targetSdkVersion = 35')),
+      {},
+      /targetSdkVersion is 35/,
+    ],
+    ['no splash background', withoutItem('windowSplashScreenBackground'), {}, /launch theme has no windowSplashScreenBackground/],
+    ['no splash icon', withoutItem('windowSplashScreenAnimatedIcon'), {}, /launch theme has no windowSplashScreenAnimatedIcon/],
+    ['no theme after the splash', withoutItem('postSplashScreenTheme'), {}, /launch theme has no postSplashScreenTheme/],
+    ['no SystemBars configuration', undefined, { config: { ...capacitor, plugins: {} } }, /SystemBars does not handle the insets/],
+    [
+      'SystemBars without insets handling',
+      undefined,
+      { config: { ...capacitor, plugins: { ...capacitor.plugins, SystemBars: { insetsHandling: 'disable', style: 'DARK' } } } },
+      /SystemBars does not handle the insets/,
+    ],
+    [
+      'the edge-to-edge margins of Capacitor 7',
+      undefined,
+      { config: { ...capacitor, android: { adjustMarginsForEdgeToEdge: 'auto' } } },
+      /adjustMarginsForEdgeToEdge/,
+    ],
+    [
+      'an iOS status bar that SystemBars cannot style',
+      edited(plist, (t) => t.replace(/(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/, '$1<false/>')),
+      {},
+      /view controller/,
+    ],
+    [
+      "the template's file provider",
+      edited(manifest, (t) =>
+        t.replace(
+          '</application>',
+          '<provider android:name="androidx.core.content.FileProvider" android:authorities="x" />\n</application>',
+        ),
+      ),
+      {},
+      /file provider that nothing uses/,
+    ],
+    [
+      "the template's file paths",
+      edited('android/app/src/main/res/xml/file_paths.xml', () => '<paths />'),
+      {},
+      /file_paths\.xml is named by nothing/,
+    ],
+    [
+      "the template's splash picture",
+      edited('ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png', () => 'png'),
+      {},
+      /splash-2732x2732\.png is named by nothing/,
+    ],
     [
       'no audio session',
       edited('ios/App/App/AppDelegate.swift', (t) => t.replace(/setCategory\(\.playback/, 'setCategory(.ambient')),

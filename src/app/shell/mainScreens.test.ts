@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { RouterView, type RouteLocationNormalizedLoaded } from 'vue-router'
@@ -63,6 +63,17 @@ async function showAt(address: string) {
 
 describe('every routed screen answers the back arrow and the back key', () => {
   const routes = routedAddresses()
+  // The search screen reports the picture category it cannot search, by design; any other line
+  // a screen writes to the log is a fault.
+  let log: MockInstance<typeof console.log>
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    const lines = log.mock.calls.map((line) => String(line[0]))
+    log.mockRestore()
+    expect(lines.filter((line) => line !== 'getCompleteWordsList: unknown category \n')).toEqual([])
+  })
 
   it('the route table is read whole', () => {
     expect(routes.map((r) => r.name)).toEqual(expect.arrayContaining(['home', 'category', 'category.list']))
