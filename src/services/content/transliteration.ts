@@ -12,34 +12,12 @@ const VOWEL: Record<string, string> = { [FATHA]: 'a', [KASRA]: 'i', [DAMMA]: 'u'
 const MARKS = /[\u064B-\u0652\u0670]/
 const HAMZA = new Set(['\u0621', '\u0623', '\u0625', '\u0624', '\u0626'])
 
+// Kept as a table, so the whole scheme reads at a glance.
+// prettier-ignore
 const CONSONANT: Record<string, string> = {
-  ب: 'b',
-  ت: 't',
-  ث: 'th',
-  ج: 'j',
-  ح: 'h',
-  خ: 'kh',
-  د: 'd',
-  ذ: 'dh',
-  ر: 'r',
-  ز: 'z',
-  س: 's',
-  ش: 'sh',
-  ص: 's',
-  ض: 'd',
-  ط: 't',
-  ظ: 'dh',
-  ع: "'",
-  غ: 'gh',
-  ف: 'f',
-  ق: 'q',
-  ك: 'k',
-  ل: 'l',
-  م: 'm',
-  ن: 'n',
-  ه: 'h',
-  و: 'w',
-  ي: 'y',
+  ب: 'b', ت: 't', ث: 'th', ج: 'j', ح: 'h', خ: 'kh', د: 'd', ذ: 'dh', ر: 'r', ز: 'z', س: 's', ش: 'sh',
+  ص: 's', ض: 'd', ط: 't', ظ: 'dh', ع: "'", غ: 'gh', ف: 'f', ق: 'q', ك: 'k', ل: 'l', م: 'm', ن: 'n',
+  ه: 'h', و: 'w', ي: 'y',
 }
 
 interface Unit {
