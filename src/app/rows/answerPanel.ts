@@ -1,6 +1,13 @@
 // What the patient answers in the large view: yes, no or "I don't know", a pain from 0 to 10,
 // or a place on the body. Nothing of it is stored; a new answer replaces the last.
-import { ANSWERS_FOLDER, PAIN_QUESTION_AUDIO, type Answer, type PainLevel } from '../../services/content/answers'
+import {
+  ANSWERS_FOLDER,
+  PAIN_QUESTION_AUDIO,
+  type Answer,
+  type AnswerKey,
+  type PainLevel,
+  type Phrase,
+} from '../../services/content/answers'
 import { resolvePath } from '../../services/content/paths'
 import { places } from '../../services/content/places'
 import { capitalizeWords } from '../../services/content/text'
@@ -34,6 +41,8 @@ export interface PatientAnswer {
 export interface AnswerPanel {
   board: AnswerBoard
   answer: PatientAnswer | null
+  /** The answer button chosen, while it is the answer. */
+  choice: AnswerKey | null
   /** The pain chosen on the scale, while it is the answer. */
   pain: number | null
   show(board: AnswerBoard): void
@@ -50,6 +59,9 @@ export interface AnswerOutlets {
   /** Says a text in the live region. */
   announce(text: string): void
 }
+
+/** Whether a text's Gulf and standard forms are one and the same, so it is shown once. */
+export const oneForm = (phrase: Phrase) => phrase.gulf.arabic.trim() === phrase.standard.arabic.trim()
 
 /** The folder of the body scene's clips, as the scene screen plays them. */
 export const bodyClipFolder = (picture: Picture) => `Pictures/${picture.title}`
@@ -70,11 +82,13 @@ export function AnswerPanelCtrl(
   const panel = scope as AnswerPanel
   panel.board = question.audio.trim() === PAIN_QUESTION_AUDIO.trim() ? 'pain' : 'answers'
   panel.answer = null
+  panel.choice = null
   panel.pain = null
 
-  const answered = (text: string, arabic: string, pain: number | null = null) => {
+  const answered = (text: string, arabic: string, chosen: { choice?: AnswerKey; pain?: number } = {}) => {
     panel.answer = { text, arabic }
-    panel.pain = pain
+    panel.choice = chosen.choice ?? null
+    panel.pain = chosen.pain ?? null
     out.announce(text)
   }
 
@@ -83,11 +97,11 @@ export function AnswerPanelCtrl(
     panel.board = board
   }
   panel.answerWith = (answer) => {
-    answered(`Patient answered: ${answer.english}`, answer.standard.arabic.trim())
+    answered(`Patient answered: ${answer.english}`, answer.standard.arabic.trim(), { choice: answer.key })
     out.play(answer.gulf, ANSWERS_FOLDER)
   }
   panel.painAt = (level) => {
-    answered(`Patient answered: pain ${level.value} of 10`, level.spoken.arabic.trim(), level.value)
+    answered(`Patient answered: pain ${level.value} of 10`, level.spoken.arabic.trim(), { pain: level.value })
     out.play(level.spoken, ANSWERS_FOLDER)
   }
   panel.pointTo = (spot) => {
