@@ -143,10 +143,6 @@ export function createFakeCtx(options: FakeCtxOptions = {}) {
     transport,
     logs,
     reverseChanges,
-    /** Selects a tab as a tap would, telling the screens. */
-    selectTab(name: TabName) {
-      shell.selectTab(tabIndex(name))
-    },
   }
 }
 

@@ -4,7 +4,6 @@ import { applyToolbarRequest, type ToolbarState } from '../screen/toolbar'
 import { tabSelectedEvent, type Screen, type Services, type ShellLink } from '../screen/types'
 
 export interface Shell extends ToolbarState {
-  tabs: readonly TabName[]
   selectedTab: number
   bookmarked: boolean
   /** The search input's text as typed. */
@@ -33,7 +32,6 @@ export const SHELL_KEY: InjectionKey<Shell> = Symbol('verbelo.shell')
 export function AppCtrl(scope: Partial<Shell>, ctx: Services): ShellLink {
   const shell = scope as Shell
   Object.assign(shell, {
-    tabs: tabNames,
     selectedTab: 0,
     title: '',
     isBookmarkVisible: false,

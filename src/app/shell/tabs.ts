@@ -14,14 +14,10 @@ export interface Tab {
 const parts: Record<TabName, Omit<Tab, 'name'>> = {
   Home: { icon: 'home', screen: null },
   // The form and its dialog load after the first paint; the screen is still made at start-up.
-  Feedback: { icon: 'feedback', screen: defineAsyncComponent(() => import('../screens/feedback/FeedbackView.vue')) },
-  About: { icon: 'error', screen: AboutView },
-  More: { icon: 'more_horiz', screen: MoreView },
+  Feedback: { icon: 'feedback', screen: markRaw(defineAsyncComponent(() => import('../screens/feedback/FeedbackView.vue'))) },
+  About: { icon: 'error', screen: markRaw(AboutView) },
+  More: { icon: 'more_horiz', screen: markRaw(MoreView) },
 }
 
 /** The tab bar's tabs, in the configured order. */
-export const tabs: readonly Tab[] = tabNames.map((name) => ({
-  name,
-  ...parts[name],
-  screen: parts[name].screen && markRaw(parts[name].screen),
-}))
+export const tabs: readonly Tab[] = tabNames.map((name) => ({ name, ...parts[name] }))
