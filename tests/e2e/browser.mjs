@@ -462,7 +462,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 // The one list of accepted violations: in the default look, text in the publisher's own greens
 // (the primary #8CC63E and the palette's shades next to it) or white on them falls short of
 // 4.5:1. A contrast failure in any other colour is reported, and with the system's preference
-// for more contrast nothing is accepted.
+// for more contrast, or in the dark look, nothing is accepted.
 const ownGreens = new Set(['#8cc63e', '#7cb342', '#9ccc65', '#aed581', '#689f38'])
 /**
  * @param {import('axe-core').Result} violation
@@ -480,12 +480,14 @@ export async function axeViolations(page) {
   await settled(page)
   // Evaluated through the debugging protocol, which the page's content security policy leaves alone.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-  const highContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more), (forced-colors: active)').matches)
+  const strict = await page.evaluate(
+    () => matchMedia('(prefers-contrast: more), (forced-colors: active), (prefers-color-scheme: dark)').matches,
+  )
   /** @type {import('axe-core').AxeResults} */
   const result = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }))
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => highContrast || !knownInDefaultLook(v, node)) }))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => strict || !knownInDefaultLook(v, node)) }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
