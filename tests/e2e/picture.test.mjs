@@ -32,7 +32,7 @@ async function openScene(page, title) {
   const picture = page.locator('.picture-screen__scene')
   await picture.evaluate((img) => /** @type {HTMLImageElement} */ (img).decode())
   // The screen slides in; taps are aimed once it stands still.
-  await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left ?? 1) < 0.5)
+  await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen')?.getBoundingClientRect().left ?? 1) < 0.5)
   return picture
 }
 
@@ -160,14 +160,13 @@ describe('picture scenes', () => {
     await context.close()
   })
 
-  it('Body Organs is taller than a landscape screen, scrolls, and a tap after scrolling hits what is under the finger', async () => {
+  it('Body Organs, the tallest scene, fits a landscape screen whole, and a tap hits what is under the finger', async () => {
     const { page, context } = await openApp(browser, '#/category/1', { viewport: { width: 740, height: 360 } })
     const picture = await openScene(page, 'Body Organs')
     const scroller = page.locator('.picture-screen')
-    assert.ok(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 100))
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await screenshot(page, 'picture-body-scrolled')
-    // "knee" sits low in the figure: reachable only after the scroll.
+    assert.ok(await scroller.evaluate((el) => el.scrollHeight <= el.clientHeight))
+    await screenshot(page, 'picture-body-landscape')
+    // "knee" sits low in the figure.
     await tapAtReference(page, picture, 701, 1341)
     await card(page).waitFor()
     assert.equal(await card(page).locator('.sentence-item__english').textContent(), 'Knee')
@@ -208,7 +207,7 @@ describe('picture scenes', () => {
     await expectTitle(page, 'Street')
     const picture = page.locator('.picture-screen__scene')
     await picture.evaluate((img) => /** @type {HTMLImageElement} */ (img).decode())
-    await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen__scene')?.getBoundingClientRect().left ?? 1) < 0.5)
+    await page.waitForFunction(() => Math.abs(document.querySelector('.picture-screen')?.getBoundingClientRect().left ?? 1) < 0.5)
     const box = await boxOf(picture)
     const clicked = await nextEvent(page, 'click')
     await page.mouse.click(box.x + 961 / 3, box.y + 891 / 3)
@@ -244,7 +243,9 @@ describe('picture scenes', () => {
       const { page, context } = opened
       const picture = await openScene(page, 'Body Organs')
       const box = await boxOf(picture)
-      assert.equal(Math.round(box.width), viewport.width)
+      // Full width, or in landscape on a phone whole within the height.
+      if (name === 'landscape') assert.ok(box.y + box.height <= (await boxOf(page.locator('.tab-bar'))).y + 0.5)
+      else assert.equal(Math.round(box.width), viewport.width)
       await assertFits(opened, `the scene at ${name}`)
       await tapAtReference(page, picture, 640, 240)
       await card(page).waitFor()
