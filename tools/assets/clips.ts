@@ -35,6 +35,7 @@ export const clipSettings: ClipSettings = {
   silenceDb: -45,
   peakDb: -1,
   fadeMs: 5,
+  minMs: 800,
 }
 
 const manifestFile = fromRoot('tools/assets/clips.manifest.json')
@@ -42,7 +43,7 @@ const settingsJson = stableJson(clipSettings)
 
 export interface ClipManifest {
   settings: ClipSettings
-  clips: Record<string, { text: string; sha256: string }>
+  clips: Record<string, { text: string; rules: string; sha256: string }>
 }
 
 export const readManifest = (path = manifestFile): ClipManifest => readJson<ClipManifest>(path, { settings: clipSettings, clips: {} })
@@ -70,6 +71,51 @@ const articleOf = (word: string) => {
   return { sun: new RegExp(`^ال.${shadda}`).test(word.replace(new RegExp(`[\u064B-\u0650\u0652]`, 'g'), '')) }
 }
 
+/** A rewrite of one word: a pattern and its replacement, so its definition can be hashed. */
+type WordRule = [name: string, pattern: RegExp, to: string]
+
+// In order; each is explained in spokenText's comment.
+const WORD_RULES: WordRule[] = [
+  ['final long a', /\u064E[\u0627\u0649]$/, '\u064E'],
+  ['final long i', /\u0650\u064A$/, '\u0650'],
+  ['final long u', /\u064F\u0648$/, '\u064F'],
+  ['diphthong tatweel', new RegExp(`([\u064E-\u0650])(?=[يو][${sukun}${shadda}\u064E-\u0650])`, 'g'), `$1${tatweel}`],
+  ['article kasra alif', /^(\u0627\u0644\u0650)\u0627/, '$1'],
+  ['final consonantal y w', new RegExp(`${sukun}([يو])$`), `${sukun}$1${sukun}`],
+  ['initial yi', /^\u064A\u0650/, `\u064A${tatweel}\u0650`],
+  ['final sukun', new RegExp(`(${consonant})$`), `$1${sukun}`],
+]
+// The last word of a question ends long: a long vowel stays, a short one is lengthened.
+const QUESTION_RULES: WordRule[] = [
+  ['question final a', /\u064E$/, '\u064E\u0627'],
+  ['question final i', /\u0650$/, '\u0650\u064A'],
+  ['question final u', /\u064F$/, '\u064F\u0648'],
+]
+const SHORTENING = new Set(['final long a', 'final long i', 'final long u'])
+
+// Rewrites written as code; their definitions are the patterns they hinge on, and a change to
+// one of them must change this text too.
+const CODE_RULES: Record<string, string> = {
+  alternatives: String(/\s*\/\s*/g) + String(/[()[\]"«»]/g),
+  'shadda first': `(${shortVowel})${shadda}`,
+  'doubled y w': `([يو])${shadda}(${shortVowel})`,
+  'name of God': '^([وبف]?)(ال|ل)له$ lillaah wallaah',
+  illi: 'اللي إِلْلِ',
+  'initial alif kasra': '^\u0627 \u0625\u0650',
+  'pausal taa marbuta': `ة[${harakat}]*$ ه${sukun}`,
+  'fii article': 'في ال sun lam',
+}
+const ruleDefinition = new Map<string, string>([
+  ...[...WORD_RULES, ...QUESTION_RULES].map(([name, re, to]): [string, string] => [name, `${String(re)} ${to}`]),
+  ...Object.entries(CODE_RULES),
+])
+
+export interface Spoken {
+  text: string
+  /** A hash of the definitions of the rules that rewrote this text, so changing one remakes only its clips. */
+  rules: string
+}
+
 /**
  * The text the synthesiser reads. The voice reads fully vowelled text well but trips on a
  * few spellings, so they are rewritten into forms it says as the row's transliteration shows:
@@ -79,7 +125,9 @@ const articleOf = (word: string) => {
  * - a doubled y or w is spelt out (sayyaara, not saiiaara);
  * - fii before the article joins it, as in speech (fis-sadr, not fii as-sadr); the relative
  *   illi and a word-initial bare alif take the kasra they are said with (shu ismak, not asmak);
- * - a long vowel at the very end of a word is written short, as it is said (ana, not anaa);
+ * - a long vowel at the very end of a word is written short, as it is said (ana, not anaa),
+ *   except on the last word of a question, where a final vowel is written long: the voice
+ *   carries a question's rise on that vowel and, given a short one, ends flat as a statement;
  * - a y or w after a short vowel gets a tatweel before it, without which the voice splits the
  *   diphthong into two syllables (kayf, not ka-if) or drawls a word-initial yi;
  * - a taa marbuta is said in pause ("-ah") at the end of a phrase, and inside one unless the
@@ -88,38 +136,42 @@ const articleOf = (word: string) => {
  * - the name of God is read from the voice's dictionary, which knows only its bare spelling.
  */
 export function spokenText(arabic: string, transliteration?: string): string {
-  const prepared = arabic
-    .replace(/\s*\/\s*/g, '، ')
-    .replace(/[()[\]"«»]/g, ' ')
-    .replace(new RegExp(`(${shortVowel})${shadda}`, 'g'), `${shadda}$1`)
+  return speech(arabic, transliteration).text
+}
+
+export function speech(arabic: string, transliteration?: string): Spoken {
+  const fired = new Set<string>()
+  const apply = (name: string, before: string, after: string) => {
+    if (after !== before) fired.add(name)
+    return after
+  }
+  const plain = apply('alternatives', arabic, arabic.replace(/\s*\/\s*/g, '، ').replace(/[()[\]"«»]/g, ' '))
+  const prepared = apply('shadda first', plain, plain.replace(new RegExp(`(${shortVowel})${shadda}`, 'g'), `${shadda}$1`))
   // Which inner taa marbutas the row says -at, in order; without a matching row, all of them.
   const tied = transliteration ? matchingReading(arabic, transliteration)?.tied : undefined
   let inner = 0
-  const tokens = prepared
-    .replace(new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g'), `$1${sukun}$1$2`)
-    .split(/(\s+|[،؟?!.])/)
+  const tokens = apply(
+    'doubled y w',
+    prepared,
+    prepared.replace(new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g'), `$1${sukun}$1$2`),
+  ).split(/(\s+|[،؟?!.])/)
   const words = tokens.map((word, i) => {
     const bare = unvowelled(word)
     const god = /^([وبف]?)(ال|ل)له$/.exec(bare)
-    if (god) return nameOfGod(god[1]!, god[2]!)
-    if (bare === 'اللي') return '\u0625\u0650\u0644\u0652\u0644\u0650' // illi, its lam spelt out
+    if (god) return apply('name of God', word, nameOfGod(god[1]!, god[2]!))
+    if (bare === 'اللي') return apply('illi', word, '\u0625\u0650\u0644\u0652\u0644\u0650') // illi, its lam spelt out
     const next = tokens.slice(i + 1).find((w) => /[\u0621-\u064A،؟?!.]/.test(w)) ?? ''
     const phraseEnd = !/[\u0621-\u064A]/.test(next)
+    const questionEnd = /^[؟?]$/.test(next)
     let w = word
     if (/ة[\u064B-\u0652\u0670]*$/.test(w)) {
       const saidTied = !phraseEnd && (tied ? tied[inner++] : true)
-      if (!saidTied) w = w.replace(new RegExp(`ة[${harakat}]*$`), `ه${sukun}`)
+      if (!saidTied) w = apply('pausal taa marbuta', w, w.replace(new RegExp(`ة[${harakat}]*$`), `ه${sukun}`))
     }
-    if (!articleOf(w)) w = w.replace(/^\u0627(?=[\u0621-\u064A])/, '\u0625\u0650')
-    w = w
-      .replace(/\u064E[\u0627\u0649]$/, '\u064E')
-      .replace(/\u0650\u064A$/, '\u0650')
-      .replace(/\u064F\u0648$/, '\u064F')
-      .replace(new RegExp(`([\u064E-\u0650])(?=[يو][${sukun}${shadda}\u064E-\u0650])`, 'g'), `$1${tatweel}`)
-      .replace(/^(\u0627\u0644\u0650)\u0627/, '$1') // the article's joining kasra, then a silent alif
-      .replace(new RegExp(`${sukun}([يو])$`), `${sukun}$1${sukun}`)
-      .replace(/^\u064A\u0650/, `\u064A${tatweel}\u0650`)
-    return w.replace(new RegExp(`(${consonant})$`), `$1${sukun}`)
+    if (!articleOf(w)) w = apply('initial alif kasra', w, w.replace(/^\u0627(?=[\u0621-\u064A])/, '\u0625\u0650'))
+    for (const [name, re, to] of WORD_RULES) if (!(questionEnd && SHORTENING.has(name))) w = apply(name, w, w.replace(re, to))
+    if (questionEnd) for (const [name, re, to] of QUESTION_RULES) w = apply(name, w, w.replace(re, to))
+    return w
   })
   // fii before the article joins it: the article loses its alif, and its lam too before a sun letter.
   for (let i = 0; i < words.length; i++) {
@@ -127,11 +179,13 @@ export function spokenText(arabic: string, transliteration?: string): string {
     const j = i + 2
     const art = words[j] !== undefined && /^\s+$/.test(words[i + 1] ?? '') ? articleOf(words[j]!) : undefined
     if (!art) continue
+    fired.add('fii article')
     words[i] = '\u0641\u0650'
     words[i + 1] = ''
     words[j] = art.sun ? words[j]!.replace(/^\u0627\u0644[\u0652]?/, '') : words[j]!.replace(/^\u0627/, '')
   }
-  return words.join('').replace(/\s+/g, ' ').trim()
+  const definitions = [...fired].sort().map((name) => `${name}: ${ruleDefinition.get(name)}`)
+  return { text: words.join('').replace(/\s+/g, ' ').trim(), rules: sha256(definitions.join('\n')).slice(0, 16) }
 }
 
 export type ClipState = 'current' | 'missing' | 'stale'
@@ -142,11 +196,21 @@ export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir)
   if (!existsSync(path)) return 'missing'
   const entry = manifest.clips[job.file]
   if (!entry || stableJson(manifest.settings) !== settingsJson) return 'stale'
-  if (entry.text !== spokenText(job.text, job.reading)) return 'stale'
+  const spoken = speech(job.text, job.reading)
+  if (entry.text !== spoken.text || entry.rules !== spoken.rules) return 'stale'
   return entry.sha256 === sha256(readFileSync(path)) ? 'current' : 'stale'
 }
 
-const espeakArgs = (s: ClipSettings) => ['-v', s.voice, '-s', String(s.speed), '-g', String(s.wordGap), '-p', String(s.pitch)]
+export const espeakArgs = (s: ClipSettings = clipSettings) => [
+  '-v',
+  s.voice,
+  '-s',
+  String(s.speed),
+  '-g',
+  String(s.wordGap),
+  '-p',
+  String(s.pitch),
+]
 
 class SpeakerPool {
   private workers: Worker[] = []
@@ -238,12 +302,12 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
     try {
       await Promise.all(
         todo.map(async (job) => {
-          const spoken = spokenText(job.text, job.reading)
-          const mp3 = await makeClip(pool, spoken).catch((e: Error) => {
+          const spoken = speech(job.text, job.reading)
+          const mp3 = await makeClip(pool, spoken.text).catch((e: Error) => {
             throw new Error(`${job.file} (${job.origin}): ${e.message}`)
           })
           writeIfChanged(join(assetsDir, job.file), mp3)
-          manifest.clips[job.file] = { text: spoken, sha256: sha256(mp3) }
+          manifest.clips[job.file] = { ...spoken, sha256: sha256(mp3) }
           if (++report.made % 50 === 0) log(`  ${report.made} of ${todo.length} clips made`)
         }),
       )
