@@ -12,6 +12,8 @@ import { speakWav } from './espeak.mjs'
 import { finalPitch, semitones } from './pitch'
 import { clipSettings, clipState, espeakArgs, readManifest, speech, spokenText, type ClipManifest } from './clips'
 import { clipJobs, contentArabic, scenes, type ClipJob } from './content'
+import { readRecordings, type Recordings } from './recordings'
+import { integratedLoudness, truePeak } from '../recordings/loudness'
 import { phonemes, spokenForm, writtenForm } from './phonemes'
 import { assetsDir, filesUnder, fromRoot, outputState, readLedger, sha256, type Output } from './files'
 import { arabicSubsetText, fontFiles, fontOutputs } from './fonts'
@@ -208,7 +210,24 @@ describe('clip staleness against the manifest', () => {
     ['is not in the manifest', 'stale', { settings: clipSettings, clips: {} }, job],
     ['does not exist', 'missing', manifest(), { ...job, file: 'audio/W/two.mp3' }],
   ] as const)('a clip that %s is %s', (_name, state, m, j) => {
-    expect(clipState(j, m, dir)).toBe(state)
+    expect(clipState(j, m, dir, {})).toBe(state)
+  })
+
+  const recording = (bytes: string): Recordings => ({
+    [job.file]: {
+      sha256: sha256(bytes),
+      source: { name: 'one.wav', sha256: sha256('wav') },
+      speaker: 'S',
+      date: '2026-01-01',
+      lufs: -16,
+      truePeakDb: -2,
+    },
+  })
+  it.each([
+    ['is the recording imported for it, whatever the manifest says', 'recorded', recording('mp3 bytes')],
+    ['was changed after its import', 'stale', recording('other bytes')],
+  ] as const)('a recorded clip that %s is %s', (_name, state, r) => {
+    expect(clipState(job, { settings: clipSettings, clips: {} }, dir, r)).toBe(state)
   })
 })
 
@@ -216,9 +235,18 @@ describe('the shipped clips', () => {
   const jobs = clipJobs()
   const manifest = readManifest()
 
-  it('exist for every word, letter and hotspot and are current against the manifest', () => {
-    const problems = jobs.map((j) => [j.file, clipState(j, manifest)]).filter(([, s]) => s !== 'current')
+  const recordings = readRecordings()
+
+  it('exist for every word, letter and hotspot and are current against the manifest or their recording', () => {
+    const problems = jobs
+      .map((j) => [j.file, clipState(j, manifest, assetsDir, recordings)])
+      .filter(([, s]) => s !== 'current' && s !== 'recorded')
     expect(problems, 'run `npm run assets` to remake these').toEqual([])
+  })
+
+  it('keep a record only of clips the content names', () => {
+    const named = new Set(jobs.map((j) => j.file))
+    expect(Object.keys(recordings).filter((f) => !named.has(f))).toEqual([])
   })
 
   it('decode to mono clips of 0.8 s to 8 s with short silent ends (longer only to fill 0.8 s), peaks near -1 dBFS and about 48 kbit/s', async () => {
@@ -241,7 +269,11 @@ describe('the shipped clips', () => {
           problems.push(`${j.file}: ${header.channels} channels at ${header.sampleRate} Hz`)
         const ends = seconds < 0.9 ? 450 : 100
         if (leadMs > ends || tailMs > ends) problems.push(`${j.file}: ${leadMs.toFixed(0)} ms before, ${tailMs.toFixed(0)} ms after`)
-        if (top < dbToGain(-3) || top > 1) problems.push(`${j.file}: peak ${(20 * Math.log10(top)).toFixed(1)} dBFS`)
+        // A recording is set by its loudness, a synthesised clip by its peak.
+        if (recordings[j.file]) {
+          const [lufs, tp] = [integratedLoudness(pcm), truePeak(pcm.samples)]
+          if (Math.abs(lufs + 16) > 1 || tp > -1) problems.push(`${j.file}: ${lufs.toFixed(1)} LUFS, ${tp.toFixed(1)} dBTP`)
+        } else if (top < dbToGain(-3) || top > 1) problems.push(`${j.file}: peak ${(20 * Math.log10(top)).toFixed(1)} dBFS`)
         if (kbps < 40 || kbps > 56) problems.push(`${j.file}: ${kbps.toFixed(0)} kbit/s`)
       } catch (e) {
         problems.push(`${j.file}: ${(e as Error).message}`)
@@ -291,7 +323,9 @@ describe('the intonation of questions', () => {
 
   it('every yes/no question clip ends at least 3 semitones above the same text said as a statement', async () => {
     const problems: string[] = []
-    for (const j of clipJobs().filter(isYesNo)) {
+    // A person's voice is not held against the synthesiser's statement.
+    const recorded = readRecordings()
+    for (const j of clipJobs().filter((j) => isYesNo(j) && !recorded[j.file])) {
       const clip = await decodeMp3(readFileSync(join(assetsDir, j.file)))
       const statement = await voiced(spokenText(j.text, j.reading).replace(/؟$/, '.'))
       const st = rise(clip, statement)

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { dbToGain, decodeMp3, encodeMp3, parseWav, peak, shapeClip, type ClipShape } from './audio'
 import type { ClipJob } from './content'
 import { matchingReading } from '../../src/services/content/transliteration'
+import { readRecordings, type Recordings } from './recordings'
 import { assetsDir, filesUnder, fromRoot, readJson, sha256, sortKeys, stableJson, writeIfChanged, writeJson } from './files'
 
 const require = createRequire(import.meta.url)
@@ -188,12 +189,17 @@ export function speech(arabic: string, transliteration?: string): Spoken {
   return { text: words.join('').replace(/\s+/g, ' ').trim(), rules: sha256(definitions.join('\n')).slice(0, 16) }
 }
 
-export type ClipState = 'current' | 'missing' | 'stale'
+export type ClipState = 'current' | 'recorded' | 'missing' | 'stale'
 
-/** Whether the clip on disk is the one these settings and this text would make now. */
-export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir): ClipState {
+/**
+ * Whether the clip on disk is the one these settings and this text would make now, or the
+ * recording imported for it.
+ */
+export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir, recordings: Recordings = readRecordings()): ClipState {
   const path = join(dir, job.file)
   if (!existsSync(path)) return 'missing'
+  const recording = recordings[job.file]
+  if (recording) return recording.sha256 === sha256(readFileSync(path)) ? 'recorded' : 'stale'
   const entry = manifest.clips[job.file]
   if (!entry || stableJson(manifest.settings) !== settingsJson) return 'stale'
   const spoken = speech(job.text, job.reading)
@@ -282,6 +288,7 @@ function removeEmptyDirs(dir: string): void {
 export interface ClipReport {
   made: number
   kept: number
+  recorded: number
   removed: number
   bytes: number
 }
@@ -290,12 +297,19 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
   const log = opts.log ?? (() => {})
   const old = readManifest()
   const manifest: ClipManifest = { settings: clipSettings, clips: {} }
+  const recordings = readRecordings()
   const todo: ClipJob[] = []
+  let recorded = 0
   for (const j of jobs) {
-    if (!opts.force && clipState(j, old) === 'current') manifest.clips[j.file] = old.clips[j.file]!
+    // A recording is never remade, even when forced; one changed since its import is reported.
+    if (recordings[j.file]) {
+      recorded++
+      if (clipState(j, old, assetsDir, recordings) !== 'recorded')
+        log(`  ${j.file} is not the recording imported for it: import it again, or drop its record to synthesise it`)
+    } else if (!opts.force && clipState(j, old, assetsDir, recordings) === 'current') manifest.clips[j.file] = old.clips[j.file]!
     else todo.push(j)
   }
-  const report: ClipReport = { made: 0, kept: jobs.length - todo.length, removed: 0, bytes: 0 }
+  const report: ClipReport = { made: 0, kept: jobs.length - todo.length - recorded, recorded, removed: 0, bytes: 0 }
 
   if (todo.length) {
     const pool = new SpeakerPool(Math.min(todo.length, Math.max(1, cpus().length - 1), 12))
@@ -327,6 +341,6 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
   if (existsSync(audioDir)) removeEmptyDirs(audioDir)
 
   writeJson(manifestFile, { ...manifest, clips: sortKeys(manifest.clips) })
-  report.bytes = jobs.reduce((n, j) => n + statSync(join(assetsDir, j.file)).size, 0)
+  report.bytes = jobs.reduce((n, j) => n + (existsSync(join(assetsDir, j.file)) ? statSync(join(assetsDir, j.file)).size : 0), 0)
   return report
 }
