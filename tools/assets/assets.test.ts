@@ -213,6 +213,13 @@ describe('clip staleness against the manifest', () => {
     expect(clipState(j, m, dir, {})).toBe(state)
   })
 
+  it('ties a clip to the rules that rewrote it, not to the rest', () => {
+    // Both only lose a final long a; a change to any other rule leaves them be.
+    expect(speech('مَتَى').rules).toBe(speech('أَنَا').rules)
+    expect(speech('مَتَى').rules).not.toBe(speech('كَلْب').rules)
+    expect(speech('كَلْب').rules).toBe(speech('وَاحِد').rules)
+  })
+
   const recording = (bytes: string): Recordings => ({
     [job.file]: {
       sha256: sha256(bytes),
