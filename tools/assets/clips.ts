@@ -304,6 +304,8 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
     // A recording is never remade, even when forced; one changed since its import is reported.
     if (recordings[j.file]) {
       recorded++
+      // Its synthesised entry stays, so an import followed by this step leaves the manifest as it was.
+      if (old.clips[j.file]) manifest.clips[j.file] = old.clips[j.file]!
       if (clipState(j, old, assetsDir, recordings) !== 'recorded')
         log(`  ${j.file} is not the recording imported for it: import it again, or drop its record to synthesise it`)
     } else if (!opts.force && clipState(j, old, assetsDir, recordings) === 'current') manifest.clips[j.file] = old.clips[j.file]!
