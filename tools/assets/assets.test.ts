@@ -256,6 +256,7 @@ describe('the shipped clips', () => {
     expect(Object.keys(recordings).filter((f) => !named.has(f))).toEqual([])
   })
 
+  // Decoding every clip takes seconds, more on a busy machine: the time limit is generous.
   it('decode to mono clips of 0.8 s to 8 s with short silent ends (longer only to fill 0.8 s), peaks near -1 dBFS and about 48 kbit/s', async () => {
     const problems: string[] = []
     for (const j of jobs) {
@@ -287,7 +288,7 @@ describe('the shipped clips', () => {
       }
     }
     expect(problems).toEqual([])
-  })
+  }, 60_000)
 
   it('include no clip that no entry names', () => {
     const named = new Set(jobs.map((j) => j.file))
@@ -328,6 +329,7 @@ describe('the intonation of questions', () => {
     expect(asked.filter((j) => !isYesNo(j)).map((j) => j.english)).toContain('How bad is the pain from one to ten')
   })
 
+  // Nineteen clips synthesised and tracked, so the time limit is generous.
   it('every yes/no question clip ends at least 3 semitones above the same text said as a statement', async () => {
     const problems: string[] = []
     // A person's voice is not held against the synthesiser's statement.
@@ -339,7 +341,7 @@ describe('the intonation of questions', () => {
       if (!(st >= 3)) problems.push(`${j.file}: ends ${st.toFixed(1)} semitones above its statement`)
     }
     expect(problems).toEqual([])
-  })
+  }, 60_000)
 })
 
 describe('scene pictures', () => {

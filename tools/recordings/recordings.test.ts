@@ -42,7 +42,8 @@ describe('loudness', () => {
   })
 })
 
-describe('a recording made into a clip', () => {
+// Each take is encoded and measured a few times over: generous time limits for a busy machine.
+describe('a recording made into a clip', { timeout: 30_000 }, () => {
   const m4a = readFileSync(join(import.meta.dirname, 'fixtures/speech-like.m4a'))
   it.each([
     ['a quiet stereo WAV at 44.1 kHz', wavBytes(speechLike({ level: 0.02 }), 44100, 2)],
@@ -78,7 +79,7 @@ describe('a recording made into a clip', () => {
   })
 })
 
-describe('importing recordings', () => {
+describe('importing recordings', { timeout: 30_000 }, () => {
   const jobs = clipJobs()
   const pain = jobs.find((j) => j.file === 'audio/Common Questions/Do you feel any pain.mp3')!
   const fall = jobs.find((j) => j.file === 'audio/Common Questions/Did you fall.mp3')!
