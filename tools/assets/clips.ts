@@ -94,17 +94,24 @@ const QUESTION_RULES: WordRule[] = [
 ]
 const SHORTENING = new Set(['final long a', 'final long i', 'final long u'])
 
-// Rewrites written as code; their definitions are the patterns they hinge on, and a change to
-// one of them must change this text too.
+// Patterns of the rewrites written as code, named once so their definitions below are the ones in use.
+const ALTERNATIVES = /\s*\/\s*/g
+const DECORATION = /[()[\]"«»]/g
+const VOWEL_BEFORE_SHADDA = new RegExp(`(${shortVowel})${shadda}`, 'g')
+const DOUBLED_Y_W = new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g')
+const INITIAL_ALIF = /^\u0627(?=[\u0621-\u064A])/
+const FINAL_TAA_MARBUTA = new RegExp(`ة[${harakat}]*$`)
+// Their definitions; those with more than a pattern are described, and the description must
+// change whenever the rule does.
 const CODE_RULES: Record<string, string> = {
-  alternatives: String(/\s*\/\s*/g) + String(/[()[\]"«»]/g),
-  'shadda first': `(${shortVowel})${shadda}`,
-  'doubled y w': `([يو])${shadda}(${shortVowel})`,
-  'name of God': '^([وبف]?)(ال|ل)له$ lillaah wallaah',
-  illi: 'اللي إِلْلِ',
-  'initial alif kasra': '^\u0627 \u0625\u0650',
-  'pausal taa marbuta': `ة[${harakat}]*$ ه${sukun}`,
-  'fii article': 'في ال sun lam',
+  alternatives: `${String(ALTERNATIVES)} ، ${String(DECORATION)}`,
+  'shadda first': `${String(VOWEL_BEFORE_SHADDA)} ${shadda}$1`,
+  'doubled y w': `${String(DOUBLED_Y_W)} $1${sukun}$1$2`,
+  'initial alif kasra': `${String(INITIAL_ALIF)} \u0625\u0650`,
+  'pausal taa marbuta': `${String(FINAL_TAA_MARBUTA)} ه${sukun}`,
+  'name of God': '^([وبف]?)(ال|ل)له$: الله, or lam kasra lam shadda fatha alif haa after its prefix',
+  illi: 'اللي: إِلْلِ',
+  'fii article': 'في before the article: فِ, the article without its alif, and without its lam before a sun letter',
 }
 const ruleDefinition = new Map<string, string>([
   ...[...WORD_RULES, ...QUESTION_RULES].map(([name, re, to]): [string, string] => [name, `${String(re)} ${to}`]),
@@ -146,16 +153,12 @@ export function speech(arabic: string, transliteration?: string): Spoken {
     if (after !== before) fired.add(name)
     return after
   }
-  const plain = apply('alternatives', arabic, arabic.replace(/\s*\/\s*/g, '، ').replace(/[()[\]"«»]/g, ' '))
-  const prepared = apply('shadda first', plain, plain.replace(new RegExp(`(${shortVowel})${shadda}`, 'g'), `${shadda}$1`))
+  const plain = apply('alternatives', arabic, arabic.replace(ALTERNATIVES, '، ').replace(DECORATION, ' '))
+  const prepared = apply('shadda first', plain, plain.replace(VOWEL_BEFORE_SHADDA, `${shadda}$1`))
   // Which inner taa marbutas the row says -at, in order; without a matching row, all of them.
   const tied = transliteration ? matchingReading(arabic, transliteration)?.tied : undefined
   let inner = 0
-  const tokens = apply(
-    'doubled y w',
-    prepared,
-    prepared.replace(new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g'), `$1${sukun}$1$2`),
-  ).split(/(\s+|[،؟?!.])/)
+  const tokens = apply('doubled y w', prepared, prepared.replace(DOUBLED_Y_W, `$1${sukun}$1$2`)).split(/(\s+|[،؟?!.])/)
   const words = tokens.map((word, i) => {
     const bare = unvowelled(word)
     const god = /^([وبف]?)(ال|ل)له$/.exec(bare)
@@ -167,9 +170,9 @@ export function speech(arabic: string, transliteration?: string): Spoken {
     let w = word
     if (/ة[\u064B-\u0652\u0670]*$/.test(w)) {
       const saidTied = !phraseEnd && (tied ? tied[inner++] : true)
-      if (!saidTied) w = apply('pausal taa marbuta', w, w.replace(new RegExp(`ة[${harakat}]*$`), `ه${sukun}`))
+      if (!saidTied) w = apply('pausal taa marbuta', w, w.replace(FINAL_TAA_MARBUTA, `ه${sukun}`))
     }
-    if (!articleOf(w)) w = apply('initial alif kasra', w, w.replace(/^\u0627(?=[\u0621-\u064A])/, '\u0625\u0650'))
+    if (!articleOf(w)) w = apply('initial alif kasra', w, w.replace(INITIAL_ALIF, '\u0625\u0650'))
     for (const [name, re, to] of WORD_RULES) if (!(questionEnd && SHORTENING.has(name))) w = apply(name, w, w.replace(re, to))
     if (questionEnd) for (const [name, re, to] of QUESTION_RULES) w = apply(name, w, w.replace(re, to))
     return w
