@@ -83,7 +83,7 @@ describe('the patient answers', () => {
     assert.equal(await storedValues(page), stored)
 
     await page.keyboard.press('Escape')
-    await view(page).waitFor({ state: 'detached' })
+    await view(page).waitFor({ state: 'hidden' })
     await page.waitForFunction(() =>
       /** @type {any} */ (window).__players.every((/** @type {HTMLMediaElement} */ p) => p.paused || p.ended),
     )

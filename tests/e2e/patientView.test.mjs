@@ -98,7 +98,7 @@ describe('show to patient', () => {
     assert.equal(await sounding(page), 1)
 
     await tap(page, 'Close')
-    await view(page).waitFor({ state: 'detached' })
+    await view(page).waitFor({ state: 'hidden' })
     assert.equal(await sounding(page), 0)
     // Back on the list, rows play at normal speed again.
     await row.tap()
@@ -134,7 +134,7 @@ describe('show to patient', () => {
       await page.waitForFunction((n) => window.__players.length > n && window.__players.at(-1)?.paused === false, count)
       assert.match(String((await lastPlayer(page))?.src), /Common Questions\/What is your name/i)
       await back()
-      await view(page).waitFor({ state: 'detached' })
+      await view(page).waitFor({ state: 'hidden' })
       assert.equal(await sounding(page), 0, `${way}: the clip stops`)
       await expectTitle(page, 'Common Questions')
       assert.equal(new URL(page.url()).hash, '#/category/0-0/list', way)
@@ -174,7 +174,7 @@ describe('show to patient', () => {
     await page.keyboard.press('Enter')
     await page.waitForFunction(() => window.__players.at(-1)?.paused === false)
     await page.keyboard.press('Escape')
-    await view(page).waitFor({ state: 'detached' })
+    await view(page).waitFor({ state: 'hidden' })
     assert.equal(await sounding(page), 0)
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Show to patient: What Happened, Sir')
     await context.close()

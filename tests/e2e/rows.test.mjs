@@ -123,7 +123,7 @@ describe('rows that play', () => {
   })
 
   it('a playing row with its button at 320, 360 and 412 px and in landscape', async () => {
-    for (const [name, viewport] of [['360', { width: 360, height: 740 }], ...otherScreens]) {
+    for (const [name, viewport] of /** @type {typeof otherScreens} */ ([['360', { width: 360, height: 740 }], ...otherScreens])) {
       const opened = await openRecorded(browser, '#/category/0-0/list', { viewport })
       const { page, context } = opened
       await expectTitle(page, 'Common Questions')
