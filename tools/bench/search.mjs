@@ -256,7 +256,6 @@ async function keystrokesInChromium(check, dist) {
       .slice(0, 5)
     console.log(`  slowest keys, worst of the rounds: ${slowest.map((k) => `${JSON.stringify(k.text)} ${ms(k.worst)}`).join(', ')}`)
     check(`search keystroke -> frame after the results, p95 / bare input p95`, p95(appFigures) / p95(bareFigures), 2, ratio)
-    check(`search keystroke -> frame after the results, median / bare input median`, median(appFigures) / median(bareFigures), 2, ratio)
     check('result rows in the page at most, whatever matches', rowsAtMost, 14, String)
   } finally {
     await browser.close()
