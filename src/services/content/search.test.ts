@@ -122,6 +122,9 @@ describe('close matches', () => {
     ['dagh-t', ['Do you have high blood pressure', 'High blood pressure', 'Low blood pressure', 'I will check your blood pressure']],
     ['', []],
     ['???', []],
+    // Too short to sound like anything once doubled letters are squeezed.
+    ['qq', []],
+    ['yy', []],
   ])('%j: %j', (text, expected) => {
     expect(close(text)).toEqual(expected)
   })

@@ -52,6 +52,9 @@ const typedForms = (word: string): string[] => {
   return bare === word ? [word] : [word, bare]
 }
 
+/** The shortest transliteration key that close matches look for. */
+const MIN_SOUND = 3
+
 /** Transliterations compared without case, blanks, apostrophes, hyphens or doubled letters. */
 export const transliterationKey = (text: string): string =>
   text
@@ -133,7 +136,9 @@ export function matchEntries(list: readonly Entry[], text: string): Entry[] {
  * English has a word of the same stem for each of its words, in list order.
  */
 export function closeMatches(list: readonly Entry[], text: string): Entry[] {
-  const sound = transliterationKey(text)
+  // One or two letters sound like half the content ("qq" is every q): no close match.
+  const key = transliterationKey(text)
+  const sound = key.length >= MIN_SOUND ? key : ''
   const stems = englishWords(text).map(stemsOf)
   if (sound === '' && stems.length === 0) return []
   const sounds = transliterationKeys(list)
