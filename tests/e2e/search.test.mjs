@@ -203,6 +203,8 @@ describe('search', () => {
       const setSize = Number(await page.locator('.search [role=listitem]').first().getAttribute('aria-setsize'))
       assert.ok(setSize >= pain.length && setSize < 20, `${text}: ${setSize} results`)
       assert.deepEqual((await englishOf(page)).slice(0, pain.length), pain)
+      // Typed Arabic runs from the right, as it is read.
+      assert.equal(await input(page).evaluate((field) => field.matches(':dir(rtl)')), true)
     }
     assert.equal(await page.locator('.search__close').count(), 0)
     await screenshot(page, 'search-arabic')
