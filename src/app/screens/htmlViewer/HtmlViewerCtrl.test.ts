@@ -81,7 +81,10 @@ describe('the page viewer', () => {
 
   it('a page that fails to load leaves the page empty, without an error', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { scope } = viewer('rulers', Object.assign(() => Promise.reject(new Error('gone')), { has: () => true }))
+    const { scope } = viewer(
+      'rulers',
+      Object.assign(() => Promise.reject(new Error('gone')), { has: () => true }),
+    )
     await flushPromises()
     expect(scope.page).toBe('')
     expect(errors).toHaveBeenCalledOnce()
