@@ -182,6 +182,20 @@ describe('the length of the message', () => {
     scope.edit('name', 'Sara')
     expect([scope.isValid, scope.counter]).toEqual([true, ''])
   })
+
+  it('the form emptied by a success starts over unmarked; a failure keeps the marks', async () => {
+    const { scope, transport } = feedbackScreen()
+    transport.answer = success
+    fill(scope)
+    scope.sendFeedback()
+    await flushPromises()
+    expect(scope.resets).toBe(1)
+    transport.answer = () => Promise.resolve({ status: 500, text: '' })
+    fill(scope)
+    scope.sendFeedback()
+    await flushPromises()
+    expect(scope.resets).toBe(1)
+  })
 })
 
 describe('the platform tag', () => {

@@ -105,6 +105,8 @@ export interface FeedbackScope extends Screen {
   messageLimit: number
   /** What the counter under the message says; empty while far from the limit. */
   counter: string
+  /** Goes up each time the form is emptied after a send, so the view drops its invalid marks. */
+  resets: number
   isSending: boolean
   notice: { text: string; visible: boolean }
   edit(field: FieldName, text: string): void
@@ -126,6 +128,7 @@ export function FeedbackCtrl(scope: FeedbackScope, ctx: Ctx, log: (...line: unkn
   scope.isValid = false
   scope.isSending = false
   scope.notice = { text: '', visible: false }
+  scope.resets = 0
   // A base written with a closing "/" must not double the path's first one.
   const address = () => ctx.settings.feedbackBaseUrl.replace(/\/+$/, '') + FEEDBACK_PATH
 
@@ -174,6 +177,8 @@ export function FeedbackCtrl(scope: FeedbackScope, ctx: Ctx, log: (...line: unkn
           return
         }
         for (const field of FIELDS) scope.edit(field, '')
+        // The emptied form shows no invalid marks until the user works on a field again.
+        scope.resets++
         setTimeout(() => notify(scope.resources.feedbackSent), SENT_NOTICE_DELAY)
       },
       (error: unknown) => {
