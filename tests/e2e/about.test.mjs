@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, settled, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
