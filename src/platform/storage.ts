@@ -12,7 +12,7 @@ export interface KeyValueStore {
   remove(key: string): void
   /**
    * Calls `listener` when another window of the app changes one of `keys` (web storage's
-   * `storage` event; a device runs one window, so there it is absent). Returns the unsubscribe.
+   * storage event; a device runs one window, so there it is absent). Returns the unsubscribe.
    */
   watch?(keys: readonly string[], listener: () => void): () => void
 }

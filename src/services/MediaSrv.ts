@@ -8,7 +8,7 @@ export interface MediaSrv {
   warmMedia(path: string): void
   /**
    * One voice at a time across screens: the caller's clip is about to start, so the clip of
-   * whoever started one before, on any other screen, is stopped (through its `stop`).
+   * whoever started one before, on any other screen, is stopped through the function it gave.
    */
   takeVoice(stop: () => void): void
   getErrorMessage(code: number): string

@@ -123,7 +123,7 @@ export interface Screen extends Playback {
   onTabSelected(): void
   setToolbar(request: ToolbarRequest): void
   changeTab(index: number): void
-  bookmarks: Omit<BookmarkStore, 'ensure' | 'watch'>
+  bookmarks: Pick<BookmarkStore, 'get' | 'add' | 'remove' | 'isAdded'>
   /** Called when the information window has finished closing. */
   onWindowHidden?: () => void
 }

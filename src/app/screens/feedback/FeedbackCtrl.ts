@@ -70,7 +70,7 @@ export function messageRoom(feedback: Feedback, address: string): number {
   return Math.max(0, Math.min(MESSAGE_LIMIT, Math.floor((ADDRESS_LIMIT - rest) / WIDEST)))
 }
 
-/** The text cut to `room` characters, never between the two halves of a surrogate pair. */
+/** The text cut to the room given, never between the two halves of a surrogate pair. */
 function cut(text: string, room: number): string {
   if (text.length <= room) return text
   const end = /[\uD800-\uDBFF]/.test(text[room - 1] ?? '') ? room - 1 : room
