@@ -547,8 +547,9 @@ describe('fonts', () => {
     expect([...candidateNames(source)].filter((n) => names.includes(n) || n === 'home')).toEqual(names)
   })
 
-  it("an element's role is no glyph name, though a glyph shares the word", () => {
+  it("an element's role or an event's type is no glyph name, though a glyph shares the word", () => {
     expect([...candidateNames('<div role="radio" :icon="\'scale\'">')]).toEqual(['scale'])
+    expect([...candidateNames(`addEventListener('storage', f); removeEventListener('storage', f)`)]).toEqual([])
   })
 
   it('the brand font draws every social glyph of the table', async () => {
