@@ -124,7 +124,8 @@ describe('show to patient', () => {
     ])) {
       await rows.nth(1).tap()
       const button = page.getByRole('button', { name: 'Show to patient: What Is Your Name' })
-      await page.waitForFunction(() => window.__players.at(-1)?.paused === false)
+      // Shown once the clip really sounds, not when it is asked to play.
+      await rows.nth(1).locator('.entry-row__show--shown').waitFor()
       const box = await boxOf(button)
       assert.ok(box.height >= 48 && box.width >= 48, `${way}: ${box.width}x${box.height}`)
       assert.ok(box.y >= 0 && box.y + box.height <= 740 && box.x >= 0 && box.x + box.width <= 360, `${way}: in view`)
