@@ -91,7 +91,7 @@ describe('the dark look', () => {
     assert.deepEqual(await axeViolations(page), [], 'the large view in the dark look')
     await screenshot(page, 'conditions-dark-large-view')
     await page.getByRole('button', { name: 'Close' }).tap()
-    await page.getByTestId('patient-view').waitFor({ state: 'detached' })
+    await page.getByTestId('patient-view').waitFor({ state: 'hidden' })
 
     await go(page, '#/category/1-1-1/test')
     await expectTitle(page, 'Numbers Test')
