@@ -7,6 +7,9 @@ import { feedbackBaseCheck } from './tools/build/feedback-base-check.mjs'
 import { cspPlugin } from './tools/build/csp.ts'
 import { prerenderHome } from './tools/build/prerender.ts'
 import { leanStartup } from './tools/build/lean.ts'
+import { precacheIntegrity } from './tools/build/precacheIntegrity.ts'
+
+const integrity = precacheIntegrity()
 
 const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
 
@@ -31,6 +34,7 @@ export default defineConfig({
   },
   plugins: [
     leanStartup(),
+    integrity.plugin,
     vuePlugin(),
     vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } }),
     cspPlugin(),
@@ -47,6 +51,8 @@ export default defineConfig({
       srcDir: 'src/sw',
       filename: 'sw.ts',
       injectRegister: false,
+      // The icons are among the build's files already, each with its hash.
+      includeManifestIcons: false,
       manifest: {
         name: 'Verbelo',
         short_name: 'Verbelo',
@@ -69,15 +75,12 @@ export default defineConfig({
         // The worker is one file: the plugin asks for that with Rolldown's deprecated
         // inlineDynamicImports, which this names the current way.
         buildPlugins: { vite: [workerAsOneFile()] },
-        globPatterns: ['**/*.{html,js,css,woff2,png,mp3}'],
+        // The web manifest is globbed too, for its hash; the plugin's own entry for it names the
+        // same file with the same revision, so both are one precache entry.
+        globPatterns: ['**/*.{html,js,css,woff2,png,mp3,webmanifest}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
-        // Requests name files with each path segment encoded ("Family%20%26%20Relatives").
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.map((entry) => ({ ...entry, url: entry.url.split('/').map(encodeURIComponent).join('/') })),
-            warnings: [],
-          }),
-        ],
+        // Each file with its hash, and each path segment encoded as requests name it.
+        manifestTransforms: [integrity.transform],
       },
     }),
     // Feedback, pass key included, never leaves a production build over plain HTTP.
