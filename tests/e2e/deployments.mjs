@@ -9,8 +9,11 @@ import { createServer, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { pipeline } from 'node:stream/promises'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+// VERBELO_BUILD_ROOT points at another copy of the project, to run these tests on its code.
+const root = process.env.VERBELO_BUILD_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const project = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const distA = join(root, 'dist')
 
 /**
@@ -39,7 +42,7 @@ export const entryScript = (dir) =>
 
 /** @param {string} dir */
 async function serveBuild(dir) {
-  const child = fork(join(root, 'tools', 'serve', 'serve.mjs'), [dir], { env: { ...process.env, PORT: '0' }, stdio: 'ignore' })
+  const child = fork(join(project, 'tools', 'serve', 'serve.mjs'), [dir], { env: { ...process.env, PORT: '0' }, stdio: 'ignore' })
   /** @type {string} */
   const url = await new Promise((resolve, reject) => {
     child.once('message', (m) => resolve(/** @type {{ url: string }} */ (m).url))
@@ -64,15 +67,37 @@ export async function deployServer(builds) {
   const rules = []
   /** @type {string[]} */
   const requests = []
+  /** @type {{ latency: number, bytesPerSecond: number } | undefined} */
+  let link
+  // When the shaped link has sent everything asked of it so far: every reply shares its rate.
+  let linkFreeAt = 0
+  const sent = { bytes: 0 }
+  /** @param {AsyncIterable<Buffer>} body */
+  async function* paced(body) {
+    for await (const whole of body) {
+      for (let at = 0; at < whole.length; at += 4096) {
+        const chunk = whole.subarray(at, at + 4096)
+        if (link) {
+          linkFreeAt = Math.max(Date.now(), linkFreeAt) + (chunk.length / link.bytesPerSecond) * 1000
+          const wait = linkFreeAt - Date.now()
+          if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait))
+        }
+        sent.bytes += chunk.length
+        yield chunk
+      }
+    }
+  }
   const server = createServer(async (req, res) => {
     requests.push(req.url ?? '')
     for (const rule of rules) if (await rule(req, res)) return
+    // A round trip before the first byte of every reply.
+    if (link) await new Promise((resolve) => setTimeout(resolve, link?.latency))
     const upstream = upstreams[current].url
     const forward = request(
       { host: upstream.hostname, port: upstream.port, path: req.url, method: req.method, headers: req.headers },
       (reply) => {
         res.writeHead(reply.statusCode ?? 502, reply.headers)
-        reply.pipe(res)
+        pipeline(paced(reply), res).catch(() => res.destroy())
       },
     )
     forward.on('error', () => res.destroy())
@@ -83,6 +108,21 @@ export async function deployServer(builds) {
   return {
     url: `http://127.0.0.1:${address.port}/`,
     requests,
+    /**
+     * The address of one build's own server, past the proxy.
+     * @param {string} name
+     */
+    upstream: (name) => upstreams[name].url.href,
+    /** Bytes sent to the browser so far. */
+    sent,
+    /**
+     * Slows every reply as a slow link would: `latency` ms before its first byte, and all
+     * replies together at most `bytesPerSecond`; undefined for the full speed.
+     * @param {{ latency: number, bytesPerSecond: number } | undefined} shape
+     */
+    shape(shape) {
+      link = shape
+    },
     /** @param {string} name */
     deploy(name) {
       current = name
