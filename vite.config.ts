@@ -54,6 +54,8 @@ export default defineConfig({
       // The icons are among the build's files already, each with its hash.
       includeManifestIcons: false,
       manifest: {
+        // The app's identity across versions and addresses of its start page.
+        id: 'verbelo',
         name: 'Verbelo',
         short_name: 'Verbelo',
         description: 'An offline English-to-Arabic phrasebook and listening trainer.',
@@ -62,7 +64,9 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        // As in the native apps: a crew turns the phone to show a patient, and every screen has a
+        // landscape layout.
+        orientation: 'any',
         theme_color: '#8CC63E',
         background_color: '#FFFFFF',
         icons: [
@@ -70,11 +74,22 @@ export default defineConfig({
           { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Made from the real app by the asset pipeline (tools/assets/screenshots.ts).
+        screenshots: [
+          { src: 'assets/screenshots/narrow.png', sizes: '720x1480', type: 'image/png', form_factor: 'narrow', label: 'Home' },
+          { src: 'assets/screenshots/wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'A list of phrases' },
+        ],
+        shortcuts: [
+          { name: 'Search', url: './#/search', icons: [{ src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+          { name: 'Bookmarks', url: './#/bookmarks', icons: [{ src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+        ],
       },
       injectManifest: {
         // The worker is one file: the plugin asks for that with Rolldown's deprecated
         // inlineDynamicImports, which this names the current way.
         buildPlugins: { vite: [workerAsOneFile()] },
+        // The screenshots are for the install dialog, never needed offline.
+        globIgnores: ['assets/screenshots/**'],
         // The web manifest is globbed too, for its hash; the plugin's own entry for it names the
         // same file with the same revision, so both are one precache entry.
         globPatterns: ['**/*.{html,js,css,woff2,png,mp3,webmanifest}'],

@@ -10,6 +10,7 @@ import { assetsDir, buildOutputs, fromRoot, repoRoot, type Output } from './file
 import { fontOutputs } from './fonts'
 import { nativeSourceOutputs, pictureOutputs } from './pictures'
 import { removeOldScenes, sceneOutputs } from './scenes'
+import { buildScreenshots } from './screenshots'
 
 const args = process.argv.slice(2)
 const only = args
@@ -60,6 +61,7 @@ const steps: Record<string, () => Promise<string>> = {
     const r = await buildClips(clipJobs(), { force, log })
     return `${r.made} made, ${r.kept} current, ${r.removed} removed; ${kb(r.bytes)} in ${r.made + r.kept} clips`
   },
+  screenshots: buildScreenshots,
 }
 
 const timings: Array<[string, number]> = []
