@@ -50,12 +50,12 @@ describe('a complete install', () => {
       ],
     )
     // Each shortcut opens its screen.
-    for (const [shortcut, title] of [
-      [manifest.shortcuts?.[0], 'search'],
-      [manifest.shortcuts?.[1], 'Bookmarks'],
-    ]) {
+    for (const [index, title] of /** @type {const} */ ([
+      [0, 'search'],
+      [1, 'Bookmarks'],
+    ])) {
       await page.goto('about:blank')
-      await page.goto(String(shortcut?.url))
+      await page.goto(String(manifest.shortcuts?.[index]?.url))
       await page.waitForSelector(title === 'search' ? '.shell-toolbar__search' : '.shell-toolbar')
       if (title !== 'search')
         await page.waitForFunction((t) => document.querySelector('[data-testid="toolbar-title"]')?.textContent === t, title)

@@ -15,6 +15,7 @@ import {
   useServer,
 } from './browser.mjs'
 import { deployServer, distA } from './deployments.mjs'
+import { contentClips } from './probes.mjs'
 import { clipsFailing } from './offlineChecks.mjs'
 
 /** @type {import('playwright-core').Browser} */
@@ -91,7 +92,7 @@ describe('the first offline install on a slow link', () => {
       assert.deepEqual(await axeViolations(page), [])
       await screenshot(page, 'more-saving-offline')
       await page.getByText('Available offline', { exact: true }).waitFor({ timeout: 180000 })
-      for (const [name, viewport] of [['360', phone], ...otherScreens]) {
+      for (const [name, viewport] of [/** @type {[string, typeof phone]} */ (['360', phone]), ...otherScreens]) {
         await page.setViewportSize(viewport)
         await assertFits({ page, errors, consoleErrors }, `More at ${name}`)
         await screenshot(page, `more-available-offline-${name}`)
@@ -99,7 +100,7 @@ describe('the first offline install on a slow link', () => {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
       server.shape(undefined)
       await context.setOffline(true)
-      assert.deepEqual(await clipsFailing(page), [])
+      assert.deepEqual(await clipsFailing(page, contentClips()), [])
       assert.deepEqual(errors, [])
       await context.close()
     } finally {

@@ -1,6 +1,5 @@
 // What the offline cache holds, and whether its clips play, as the page sees them.
-import { contentClips } from './probes.mjs'
-import { until } from './browser.mjs'
+import { setTimeout as pause } from 'node:timers/promises'
 
 /**
  * The addresses of every file in the offline cache, without the cache's revision marks.
@@ -41,18 +40,22 @@ export async function restoredAll(page, urls, timeout = 60000) {
     const have = new Set(await cachedFiles(page))
     return urls.filter((url) => !have.has(url))
   }
-  await until(async () => (await missing()).length === 0, 'every file back in the cache', timeout).catch(async (error) => {
-    throw new Error(`${error.message}; still missing: ${(await missing()).slice(0, 5).join(', ')}`)
-  })
+  const deadline = Date.now() + timeout
+  for (let left = await missing(); left.length > 0; left = await missing()) {
+    if (Date.now() > deadline) throw new Error(`${left.length} files still missing from the cache: ${left.slice(0, 5).join(', ')}`)
+    // The pace of the polling, not a wait for anything.
+    await pause(250)
+  }
 }
 
 /**
  * The clips of `paths` (package paths) that cannot be fetched and decoded from the page now.
  * @param {import('playwright-core').Page} page
- * @param {string[]} [paths]
+ * @param {string[]} paths
  */
-export const clipsFailing = (page, paths = contentClips()) =>
+export const clipsFailing = (page, paths) =>
   page.evaluate(async (list) => {
+    /** @type {string[]} */
     const bad = []
     const audio = new OfflineAudioContext(1, 1, 44100)
     for (const path of list) {

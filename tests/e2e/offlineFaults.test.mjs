@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { expectTitle, launch, openApp, recordPlayers, tap, useServer } from './browser.mjs'
 import { buildWith, deployServer, distA, offlineReady } from './deployments.mjs'
+import { contentClips } from './probes.mjs'
 import { cachedFiles, clipsFailing, precachedUrls, restoredAll } from './offlineChecks.mjs'
 
 /** @type {import('playwright-core').Browser} */
@@ -49,7 +50,7 @@ describe('offline content that heals', () => {
     await expectTitle(page, 'Common Questions')
     await page.locator('.sentence-item').first().tap()
     await page.waitForFunction(() => window.__players.some((p) => !p.paused && p.currentTime > 0))
-    assert.deepEqual(await clipsFailing(page), [])
+    assert.deepEqual(await clipsFailing(page, contentClips()), [])
     await context.close()
   })
 
@@ -101,10 +102,10 @@ const installOutcome = (page) =>
   })
 
 describe('verified downloads', () => {
-  for (const [name, file] of [
+  for (const [name, file] of /** @type {[string, RegExp][]} */ ([
     ['a list chunk', /\/static\/ListView-[^/]+\.js$/],
     ['the entry script', /\/static\/index-[^/]+\.js$/],
-  ]) {
+  ])) {
     it(`${name} cut short in a new version fails its install, and the version in use stays`, async () => {
       const { page, context, errors } = await installedA()
       const active = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL)

@@ -51,7 +51,7 @@ export async function buildScreenshots(): Promise<string> {
         await page.waitForSelector('.shell-toolbar')
         // Fonts and pictures in, and every slide over.
         await page.evaluate(() => document.fonts.ready)
-        await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+        await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete))
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
         await page.screenshot({ path: join(assetsDir, shot.file) })
         await context.close()
