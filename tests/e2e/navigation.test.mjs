@@ -23,7 +23,7 @@ describe('walking the category tree', () => {
     assert.deepEqual(await roundButtons(page).allTextContents(), ['Learn Arabic', 'Health', 'About UAE', 'Bookmarks'])
     assert.equal(await page.getByRole('img', { name: 'logo' }).isVisible(), true)
     assert.equal(await backArrow(page).count(), 0)
-    assert.equal(await page.evaluate(() => document.title), 'Home')
+    assert.equal(await page.evaluate(() => document.title), 'Home – Verbelo')
     assert.equal(new URL(page.url()).hash, '#/home')
     await screenshot(page, 'home')
     assert.deepEqual(await axeViolations(page), [])

@@ -4,7 +4,7 @@ import { defineComponent, h, onBeforeUnmount } from 'vue'
 import { mount } from '@vue/test-utils'
 import { RouterView, createMemoryHistory, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { createVuetify } from 'vuetify'
-import { createAppRouter, mainViewKey } from './routes'
+import { createAppRouter, documentTitle, mainViewKey } from './routes'
 import { CTX_KEY } from '../screen/types'
 import { createFakeCtx, stubViews } from '../../testing/fakeCtx'
 import CategoryView from '../screens/category/CategoryView.vue'
@@ -143,5 +143,18 @@ describe('canonical addresses', () => {
     await backAndWait(router)
     expect(router.currentRoute.value.fullPath).toBe('/home')
     wrapper.unmount()
+  })
+})
+
+describe('the document title', () => {
+  it.each([
+    ['Common Questions', 'Common Questions – Verbelo'],
+    ['Home', 'Home – Verbelo'],
+    ['  Search ', 'Search – Verbelo'],
+    // A screen that found nothing to name shows the app's name in its toolbar.
+    ['Verbelo', 'Verbelo'],
+    ['', 'Verbelo'],
+  ])('toolbar %j: %j', (title, expected) => {
+    expect(documentTitle(title, 'Verbelo')).toBe(expected)
   })
 })

@@ -194,3 +194,50 @@ describe('the large view', () => {
     expect(looping.playing).toBe(false)
   })
 })
+
+describe('one voice across screens', () => {
+  /** Two screens of one app: a list left behind and the screen after it. */
+  function twoScreens() {
+    const fake = createFakeCtx()
+    const left = { filePrefex: 'Common Questions' } as Screen
+    const next = { filePrefex: 'Family' } as Screen
+    ParentCtrl(left, fake.ctx)
+    ParentCtrl(next, fake.ctx)
+    fake.device.fireReady()
+    return { left, next, ...fake }
+  }
+
+  it('a clip starting on one screen stops and releases the one still sounding on another', async () => {
+    const { left, next, audio } = twoScreens()
+    left.playAudio(pain.audio, pain)
+    await flushPromises()
+    // Left behind, it plays on while nothing else starts.
+    expect(audio.players.map((p) => p.playing)).toEqual([true])
+    next.playAudio(mother.audio, mother)
+    await flushPromises()
+    expect(audio.players.map((p) => [p.playing, p.releases])).toEqual([
+      [false, 1],
+      [true, 0],
+    ])
+    expect([left.nowPlaying, next.nowPlaying?.entry]).toEqual([null, mother])
+    // And back: the first screen's next clip stops the second's.
+    left.playAudio(pain.audio, pain)
+    await flushPromises()
+    expect(audio.players.map((p) => p.playing)).toEqual([false, false, true])
+    expect(next.nowPlaying).toBeNull()
+  })
+
+  it('quick taps on one screen stop nothing on a screen whose clip has already been stopped', async () => {
+    const { left, next, audio } = twoScreens()
+    left.playAudio(pain.audio, pain)
+    await flushPromises()
+    next.playAudio(mother.audio, mother)
+    next.playAudio(pain.audio, pain)
+    await flushPromises()
+    expect(audio.players.map((p) => [p.playing, p.stops])).toEqual([
+      [false, 1],
+      [false, 1],
+      [true, 0],
+    ])
+  })
+})

@@ -28,8 +28,10 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     void ctx.media.loadMedia(path).then((player) => {
       // The old clip plays on until the new one is ready. Then it stops, and its look stays until
       // the new one sounds or fails: a replay does not blink, and the tap that asked draws
-      // nothing before its clip starts.
+      // nothing before its clip starts. A clip still sounding on another screen (one left, or
+      // the screen under a tab) stops too.
       stopCurrent({ keepLook: true })
+      ctx.media.takeVoice(stopHere)
       current = player
       player.setRate(rate)
       player.setLoop(loop)
@@ -60,7 +62,8 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     player.release()
     if (!keepLook) screen.nowPlaying = null
   }
-  screen.stopAudio = () => stopCurrent({ keepLook: false })
+  const stopHere = () => stopCurrent({ keepLook: false })
+  screen.stopAudio = stopHere
 
   const setLoop = (on: boolean) => {
     screen.patientRepeat = on

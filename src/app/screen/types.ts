@@ -33,6 +33,8 @@ export type DownEvents = {
   deleteClick: undefined
   /** The toolbar's search text, trimmed. */
   searchTermChange: string
+  /** Another window changed the stored bookmark list. */
+  bookmarksChange: undefined
 } & { [T in TabName as `onTabSelected${T}`]: undefined }
 
 /** From the root to every live screen: the back arrow or back key, on the tab then selected. */
@@ -121,7 +123,7 @@ export interface Screen extends Playback {
   onTabSelected(): void
   setToolbar(request: ToolbarRequest): void
   changeTab(index: number): void
-  bookmarks: Omit<BookmarkStore, 'ensure'>
+  bookmarks: Pick<BookmarkStore, 'get' | 'add' | 'remove' | 'isAdded'>
   /** Called when the information window has finished closing. */
   onWindowHidden?: () => void
 }
