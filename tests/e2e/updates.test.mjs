@@ -66,11 +66,11 @@ describe('a new version deployed under an open page', () => {
     assert.deepEqual(await axeViolations(page), [])
     const address = page.url()
     let loads = 0
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) loads++
-    })
+    page.on('load', () => loads++)
+    const reloaded = page.waitForEvent('load', { timeout: 30000 })
     await page.locator('.update-notice__reload').tap()
-    await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__ !== undefined && document.readyState === 'complete')
+    await reloaded
+    await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__ !== undefined)
     await page.waitForSelector('.shell-toolbar')
     await expectTitle(page, 'Health')
     assert.equal(page.url(), address)
@@ -143,9 +143,9 @@ describe('a new version deployed under an open page', () => {
     await expectTitle(page, 'Common Questions')
     await idle(page)
     assert.equal(await notice(page).isVisible(), false, 'dismissed until the next start')
-    // A restart: the same build A page opened anew, its new version still waiting.
-    await page.goto('about:blank')
-    await page.goto(server.url + '#/home')
+    // A restart with the app's window kept (a reload, as a browser keeps the old build through
+    // one): the new version still waits, and the notice is back.
+    await page.reload()
     await page.waitForSelector('.shell-toolbar')
     assert.equal(await runningBuild(page), 'A')
     await notice(page).waitFor({ timeout: 30000 })
