@@ -73,6 +73,8 @@ describe('the first offline install on a slow link', () => {
       // a service worker's requests); the page's are slowed by the browser as well.
       server.shape({ latency: 150, bytesPerSecond: 400_000 })
       const { page, context, errors, consoleErrors } = await openApp(browser, '#/home', { serviceWorkers: 'allow' })
+      // The answer to the one request for storage the browser keeps, once everything is saved.
+      const storageLine = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('offline storage: '), timeout: 180000 })
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', {
@@ -92,6 +94,7 @@ describe('the first offline install on a slow link', () => {
       assert.deepEqual(await axeViolations(page), [])
       await screenshot(page, 'more-saving-offline')
       await page.getByText('Available offline', { exact: true }).waitFor({ timeout: 180000 })
+      assert.match((await storageLine).text(), /^offline storage: (persistent|may be cleared by the browser)$/)
       for (const [name, viewport] of [/** @type {[string, typeof phone]} */ (['360', phone]), ...otherScreens]) {
         await page.setViewportSize(viewport)
         await assertFits({ page, errors, consoleErrors }, `More at ${name}`)
