@@ -11,6 +11,7 @@ import {
   recordPlayers,
   screenshot,
   settled,
+  showToPatient,
   tap,
   useServer,
 } from './browser.mjs'
@@ -126,6 +127,27 @@ describe('a new version deployed under an open page', () => {
     await page.waitForFunction(() => window.__players.every((p) => p.paused || p.ended), null, { timeout: 15000 })
     await idle(page)
     assert.equal(await notice(page).count(), 0, 'the end of the clip is no screen change')
+    await tap(page, 'back arrow')
+    await notice(page).waitFor()
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('never over the large view: it waits for the next screen change after the view closes', async () => {
+    const { page, context, errors } = await openBuildA('#/category/0-0/list')
+    await expectTitle(page, 'Common Questions')
+    await settled(page)
+    await showToPatient(page, page.locator('.sentence-item').first())
+    server.deploy('B')
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => void r?.update().catch(() => undefined)))
+    await newVersionWaiting(page)
+    await idle(page)
+    await framesDrawn(page)
+    assert.equal(await notice(page).count(), 0, 'no notice over the large view')
+    await tap(page, 'Close')
+    await page.getByTestId('patient-view').waitFor({ state: 'hidden' })
+    await idle(page)
+    assert.equal(await notice(page).count(), 0, 'closing the view is no screen change')
     await tap(page, 'back arrow')
     await notice(page).waitFor()
     assert.deepEqual(errors, [])
