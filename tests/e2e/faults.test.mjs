@@ -73,10 +73,9 @@ describe('hostile addresses', () => {
     for (const width of [320, 360, 412]) {
       const opened = await openApp(browser, '#/category/%3Cscript%3Ewindow.__pwned=1%3C%2Fscript%3E', { viewport: { width, height: 740 } })
       const { page, context } = opened
-      // A path that names no category: the app's title over the coming-soon panel.
+      // A path that names no category: the app's title over the calm notice.
       await expectTitle(page, 'Verbelo')
-      await page.getByText('COMING SOON').waitFor()
-      await page.getByText('We are working to enhance this category').waitFor()
+      await page.getByText('This category is not available').waitFor()
       assert.equal(await page.evaluate(() => window.__pwned), undefined, 'a script of the address ran')
       await assertFits(opened, `the crafted address at ${width} px`)
       await screenshot(page, `fault-address-${width}`)

@@ -104,7 +104,7 @@ describe('walking the category tree', () => {
     const { page, context, errors } = await openApp(browser, '#/nowhere/at/all')
     await expectTitle(page, 'Home')
     await page.goto(new URL('#/category/7-7-7', page.url()).href)
-    await page.getByText('COMING SOON').waitFor()
+    await page.getByText('This category is not available').waitFor()
     assert.deepEqual(errors, [])
     await context.close()
   })

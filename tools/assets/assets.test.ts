@@ -547,8 +547,9 @@ describe('fonts', () => {
     expect([...candidateNames(source)].filter((n) => names.includes(n) || n === 'home')).toEqual(names)
   })
 
-  it("an element's role or an event's type is no glyph name, though a glyph shares the word", () => {
+  it("an element's role or input type, or an event's type, is no glyph name, though a glyph shares the word", () => {
     expect([...candidateNames('<div role="radio" :icon="\'scale\'">')]).toEqual(['scale'])
+    expect([...candidateNames('<input type="radio" name="choice" />')]).toEqual(['choice'])
     expect([...candidateNames(`addEventListener('storage', f); removeEventListener('storage', f)`)]).toEqual([])
   })
 

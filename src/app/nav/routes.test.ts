@@ -109,10 +109,11 @@ describe('screen lifetime', () => {
     expect(ctx.shell.mainScreen()).toBeDefined()
   })
 
-  it('a path that resolves to nothing shows the coming-soon panel', async () => {
+  it('a path that resolves to nothing says the category is not available', async () => {
     const { go, wrapper } = await mountApp()
     await go('/category/9-9')
-    expect(wrapper.text()).toContain('COMING SOON')
+    expect(wrapper.text()).toContain('This category is not available')
+    expect(wrapper.text()).not.toContain('COMING SOON')
   })
 })
 

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakeCtx, entry, flushPromises } from '../../testing/fakeCtx'
 import { ParentCtrl } from './ParentCtrl'
 import type { Screen } from './types'
 import type { Entry } from '../../services/content/types'
-import { SLOW_RATE } from './playback'
+import { FAILED_NOTICE, SLOW_RATE } from './playback'
 
 function screenIn(folder: string) {
   const fake = createFakeCtx()
@@ -121,6 +121,30 @@ describe('the sounding clip', () => {
     expect(scope.nowPlaying).toEqual({ entry: pain, rate: 1 })
     expect(said).toEqual(['Playing Do You Feel Any Pain'])
     expect(audio.players[0]!.path).toBe('assets/audio/Common Questions/do you feel any pain.mp3')
+  })
+
+  it('remembers the entry that sounded last, and names for a while one that could not play', async () => {
+    vi.useFakeTimers()
+    const { scope, audio, said } = screenIn('Common Questions')
+    audio.startLater = true
+    scope.playAudio(pain.audio, pain)
+    await flushPromises()
+    audio.players[0]!.start()
+    audio.players[0]!.end()
+    expect([scope.lastPlayed, scope.clipFailed]).toEqual([pain, null])
+    scope.playAudio(mother.audio, mother)
+    await flushPromises()
+    audio.players[1]!.fail(4)
+    expect([scope.lastPlayed, scope.clipFailed, said.at(-1)]).toEqual([pain, mother, 'Clip unavailable'])
+    vi.advanceTimersByTime(FAILED_NOTICE)
+    expect(scope.clipFailed).toBeNull()
+    // A clip that fails after it has sounded is no failure to report: it ended.
+    scope.playAudio(mother.audio, mother)
+    await flushPromises()
+    audio.players[2]!.start()
+    audio.players[2]!.fail(2)
+    expect([scope.lastPlayed, scope.clipFailed]).toEqual([mother, null])
+    vi.useRealTimers()
   })
 })
 

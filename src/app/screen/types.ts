@@ -85,6 +85,10 @@ export interface Playback {
   stopAudio(): void
   /** Set only while the player reports the clip sounding: from its start to its end, stop or failure. */
   nowPlaying: NowPlaying | null
+  /** The entry whose clip sounded last, kept after it ends: its row offers the large view. */
+  lastPlayed: Entry | null
+  /** The entry whose clip failed before it sounded, for a few seconds: its row says so. */
+  clipFailed: Entry | null
   /** A finger is down on a row: its clip is likely next, so it starts loading. */
   warmRow(entry: Entry): void
   /** Starts loading a clip ahead of its request: from the given folder, or else the screen's own. */
