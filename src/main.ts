@@ -20,6 +20,7 @@ import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
 import type { HttpClient } from './platform/http'
 import { createHtmlAudio } from './platform/audio'
+import { startOfflineWorker } from './platform/offlineWorker'
 
 const device = createCapacitorDevice()
 
@@ -82,11 +83,4 @@ void start()
 
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none.
-if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  const register = () =>
-    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('offline mode unavailable', error))
-  // Registered once the page has loaded, so its downloads never compete with the page's own;
-  // this module may well run after that.
-  if (document.readyState === 'complete') void register()
-  else window.addEventListener('load', () => void register())
-}
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) startOfflineWorker()

@@ -31,6 +31,7 @@ export function useScreen<T extends Screen>(ctrl: (scope: T, ctx: Ctx) => void, 
     scope.leavePatient()
     ctx.hub.release(scope)
     ctx.shell.clearMainScreen(scope)
+    ctx.shell.setBusy(scope, false)
   })
   return scope
 }
