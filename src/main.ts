@@ -14,6 +14,7 @@ import { prefetchRouteViews, routeViews } from './app/shell/routeViews'
 import { createStartup } from './app/shell/startup'
 import { installChunkRecovery } from './app/shell/chunkRecovery'
 import { whenIdle } from './app/screen/afterPaint'
+import { APP_READY_EVENT } from './app/shell/startup'
 import { createAppVuetify } from './theme/vuetify'
 import { createCapacitorDevice } from './platform/device'
 import { createStorage } from './platform/storage'
@@ -68,6 +69,8 @@ async function start() {
     .use(createAppVuetify())
   if (startsHome) await router.isReady()
   view.mount('#app')
+  // The page's start-up script kept any tap made before now; it replays it on this.
+  window.dispatchEvent(new Event(APP_READY_EVENT))
   // Once the start has settled, the other screens' code loads while the learner looks at Home.
   whenIdle(() => {
     void prefetchRouteViews()
