@@ -105,39 +105,52 @@ const tagsOf = (selector: string) =>
  * The part of a stylesheet the static markup can use at its first paint: rules whose selectors
  * name only classes and elements the markup has (or classes `keep` names), the at-rules that hold
  * them, the keyframes they animate with, and whatever else (font faces, layer order) whole. The
- * whole sheet follows once painted.
+ * rest follows once painted.
  */
 export function criticalCss(css: string, html: string, keep: readonly string[] = []): string {
+  return splitCss(css, html, keep).critical
+}
+
+/**
+ * The sheet split in two: the critical part (see criticalCss) for the page, and the rest, which
+ * together with it makes the whole sheet, so nothing is sent twice.
+ */
+export function splitCss(css: string, html: string, keep: readonly string[] = []): { critical: string; rest: string } {
   const used = new Set([...keep, ...[...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/))])
   const tags = new Set(['html', 'body', ...[...html.matchAll(/<([a-z][a-z0-9-]*)/gi)].map((m) => m[1]!.toLowerCase())])
   const needed = (selector: string) =>
     classesOf(positivePart(selector)).every((name) => used.has(name)) && tagsOf(selector).every((tag) => tags.has(tag))
-  const prune = (container: Container) => {
+  const prune = (container: Container, wanted: boolean) => {
     container.each((node) => {
       if (node.type === 'comment') node.remove()
       else if (node.type === 'rule') {
-        const selectors = node.selectors.filter(needed)
+        const selectors = node.selectors.filter((selector) => needed(selector) === wanted)
         if (!selectors.length) node.remove()
         else if (selectors.length < node.selectors.length) node.selectors = selectors
       } else if (node.type === 'atrule' && GROUPING.has(node.name.toLowerCase()) && node.nodes) {
-        prune(node)
+        prune(node, wanted)
         if (!node.nodes.length) node.remove()
-      }
+      } else if (node.type === 'atrule' && !wanted && !/keyframes$/i.test(node.name)) node.remove()
     })
   }
-  const root = postcss.parse(css)
-  prune(root)
+  const critical = postcss.parse(css)
+  const rest = postcss.parse(css)
+  prune(critical, true)
+  prune(rest, false)
   const animations = new Set<string>()
-  root.walkDecls(/^animation(-name)?$/i, (decl) => decl.value.split(/[\s,]+/).forEach((word) => animations.add(word)))
-  root.walkAtRules(/keyframes$/i, (rule) => {
+  critical.walkDecls(/^animation(-name)?$/i, (decl) => decl.value.split(/[\s,]+/).forEach((word) => animations.add(word)))
+  critical.walkAtRules(/keyframes$/i, (rule) => {
     if (!animations.has(rule.params.trim())) rule.remove()
   })
-  return root.toString().trim()
+  rest.walkAtRules(/keyframes$/i, (rule) => {
+    if (animations.has(rule.params.trim())) rule.remove()
+  })
+  return { critical: critical.toString().trim(), rest: rest.toString().trim() }
 }
 
 /**
  * The start-up script for the app's entry file and its stylesheet. The page carries only the
- * rules its markup needs: the whole sheet is added here, where it holds back no paint. A frame
+ * rules its markup needs: the rest of the sheet is added here, where it holds back no paint. A frame
  * callback runs just before a paint and a timer set there just after it, so the entry is
  * evaluated once the page has been painted and the sheet has arrived.
  *
@@ -204,6 +217,7 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
   let root = process.cwd()
   let assetsDir = 'assets'
   let boot: { fileName: string; source: string } | undefined
+  let rest: { fileName: string; source: string } | undefined
   return {
     name: 'verbelo:prerender-home',
     apply: 'build',
@@ -217,16 +231,20 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
         if (!bundle) return html
         const home = await render(root, options)
         // The start-up CSS: the rules the painted Home needs go inline, so the first paint waits
-        // for no request; the whole sheet stays a file, which the start-up script adds.
+        // for no request; the rest becomes a file of its own, which the start-up script adds.
         const sheets = Object.entries(bundle).filter(
           ([name, file]) => isAsset(file) && name.endsWith('.css') && html.includes(`href="./${name}"`),
         )
         if (sheets.length !== 1) throw new Error(`index.html links ${sheets.length} stylesheets, not one`)
         const [sheetName, sheetFile] = sheets[0]!
-        const deferred = deferEntry(html, assetsDir, sheetName)
+        const split = splitCss(String((sheetFile as OutputAsset).source), home.html, options.keepClasses)
+        const restName = `${assetsDir}/rest-${createHash('sha256').update(split.rest).digest('base64url').slice(0, 8)}.css`
+        rest = { fileName: restName, source: split.rest }
+        delete bundle[sheetName]
+        const deferred = deferEntry(html, assetsDir, restName)
         boot = deferred.boot
         const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${sheetName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
-        const css = criticalCss(rebaseCss(String((sheetFile as OutputAsset).source), assetsDir), home.html, options.keepClasses)
+        const css = rebaseCss(split.critical, assetsDir)
         let page = deferred.html.replace(link, () => `<style>${escapeText(css)}</style>`)
         const preloads: string[] = []
         for (const font of options.preloadFonts) {
@@ -248,6 +266,7 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
       handler() {
         if (!boot) throw new Error('the page was not written, so there is no start-up script')
         this.emitFile({ type: 'asset', fileName: boot.fileName, source: boot.source })
+        if (rest) this.emitFile({ type: 'asset', fileName: rest.fileName, source: rest.source })
       },
     },
   }

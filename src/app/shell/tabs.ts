@@ -1,9 +1,7 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { tabNames, type TabName } from '../config'
 import type { Ctx, Screen } from '../screen/types'
-import AboutView from '../screens/about/AboutView.vue'
 import { AboutCtrl } from '../screens/about/AboutCtrl'
-import MoreView from '../screens/more/MoreView.vue'
 import { MoreCtrl } from '../screens/more/MoreCtrl'
 import { FeedbackCtrl } from '../screens/feedback/FeedbackCtrl'
 
@@ -19,14 +17,22 @@ export interface Tab {
 
 const parts: Record<TabName, Omit<Tab, 'name'>> = {
   Home: { icon: 'home', screen: null, ctrl: null },
-  // The form and its dialog load when first drawn; the screen is still made at start-up.
+  // A tab's view loads when first drawn; its screen is still made at start-up.
   Feedback: {
     icon: 'feedback',
     screen: markRaw(defineAsyncComponent(() => import('../screens/feedback/FeedbackView.vue'))),
     ctrl: FeedbackCtrl as Tab['ctrl'],
   },
-  About: { icon: 'error', screen: markRaw(AboutView), ctrl: AboutCtrl as Tab['ctrl'] },
-  More: { icon: 'more_horiz', screen: markRaw(MoreView), ctrl: MoreCtrl as Tab['ctrl'] },
+  About: {
+    icon: 'error',
+    screen: markRaw(defineAsyncComponent(() => import('../screens/about/AboutView.vue'))),
+    ctrl: AboutCtrl as Tab['ctrl'],
+  },
+  More: {
+    icon: 'more_horiz',
+    screen: markRaw(defineAsyncComponent(() => import('../screens/more/MoreView.vue'))),
+    ctrl: MoreCtrl as Tab['ctrl'],
+  },
 }
 
 /** The tab bar's tabs, in the configured order. */
