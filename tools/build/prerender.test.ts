@@ -1,6 +1,6 @@
 import postcss, { type ChildNode } from 'postcss'
 import { describe, expect, it } from 'vitest'
-import { bootScript, criticalCss, criticalThemeCss, deferEntry } from './prerender'
+import { bootScript, criticalCss, criticalThemeCss, deferEntry, splitCss } from './prerender'
 
 /** Each rule and childless at-rule of a sheet, under the at-rules that hold it. */
 function outline(css: string): string[] {
@@ -183,5 +183,21 @@ describe('the start-up rules written into the page', () => {
     ],
   ])('keeps %s', (_name, css, kept) => {
     expect(outline(criticalCss(css, markup, ['boot-pressed']))).toEqual(kept)
+  })
+})
+
+describe('the sheet split between the page and its file', () => {
+  it('sends every rule once: the page has what Home needs, the file the rest', () => {
+    const css =
+      '@layer base, kit;\n@font-face { font-family: X }\n@keyframes spin { to { color: red } }\n.round-button, .v-card { animation: spin 1s }\n@media (min-width: 600px) { .round-button { color: red } .v-card { color: blue } }\ntextarea { color: red }'
+    const { critical, rest } = splitCss(css, '<div class="round-button"></div>')
+    expect(outline(critical)).toEqual([
+      '@layer base, kit',
+      '@font-face ',
+      '@keyframes spin',
+      '.round-button',
+      '@media (min-width: 600px) > .round-button',
+    ])
+    expect(outline(rest)).toEqual(['.v-card', '@media (min-width: 600px) > .v-card', 'textarea'])
   })
 })
