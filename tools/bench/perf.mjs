@@ -156,10 +156,13 @@ async function lcpOf(page, url, hydrated) {
   if (hydrated) {
     await page.waitForFunction(() => window.__hydrated > 0)
     hydrated.push(await page.evaluate(() => window.__hydrated))
-    // Until the page has gone quiet: the start-up's last work lands after the take-over.
+    // Until the page has gone quiet: the start-up's last work lands after the take-over. A task
+    // that ends after the paint counts: the page could not answer a tap during it.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)))
     longestTasks.push(
-      await page.evaluate(() => Math.max(0, ...window.__longTasks.filter((t) => t.start >= window.__fcp).map((t) => t.duration))),
+      await page.evaluate(() =>
+        Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration > window.__fcp).map((t) => t.duration)),
+      ),
     )
   }
   return page.evaluate(() => window.__lcp)
