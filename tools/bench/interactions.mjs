@@ -204,7 +204,43 @@ export async function screenTaps(newPage, url, repeats) {
 }
 
 /**
- * Frame gaps while a finger flings the scroller down: the share of frames missed and the p95 gap.
+ * A long list's parts: the element that scrolls, the one that holds the rows, and a row. Rows in
+ * flow are laid one after the other in the static copy; placed ones keep their own place.
+ * @typedef {{ name: string, open: string, type?: string, scroller: string, track: string, row: string, flow: boolean }} LongList
+ */
+
+/** @type {LongList[]} */
+const LONG_LISTS = [
+  {
+    name: 'Alphabet',
+    open: '#/category/1-1-0/list',
+    scroller: '.tab-area--shown .v-virtual-scroll',
+    track: '.tab-area--shown .v-virtual-scroll__container',
+    row: '.v-virtual-scroll__item',
+    flow: true,
+  },
+  {
+    name: 'Common Questions',
+    open: '#/category/0-0/list',
+    scroller: '.tab-area--shown .v-virtual-scroll',
+    track: '.tab-area--shown .v-virtual-scroll__container',
+    row: '.v-virtual-scroll__item',
+    flow: true,
+  },
+  {
+    name: 'search results for "a"',
+    open: '#/search',
+    type: 'a',
+    scroller: '.tab-area--shown .fixed-rows',
+    track: '.tab-area--shown .fixed-rows__track',
+    row: '.fixed-rows__row:not([hidden])',
+    flow: false,
+  },
+]
+
+/**
+ * Frame gaps while a finger flings the list up three times (six moves in 100 ms, then the lift,
+ * so the list flies on): the share of frames missed and the p95 gap between frames.
  * @param {Opened} opened
  * @param {string} scroller
  */
@@ -217,94 +253,102 @@ async function fling({ page, cdp }, scroller) {
     const frame = (/** @type {number} */ now) => {
       window.__gaps.push(now - last)
       last = now
-      if (window.__gaps.length < 400) requestAnimationFrame(frame)
+      if (window.__gaps.length < 1000) requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
   })
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -Math.round(box.height * 3),
-    speed: 2400,
-    gestureSourceType: 'touch',
-    repeatCount: 2,
-    repeatDelayMs: 0,
-  })
+  const x = Math.round(box.x + box.width / 2)
+  const [from, to] = [box.y + box.height * 0.85, box.y + box.height * 0.15]
+  for (let flick = 0; flick < 3; flick++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+    for (let step = 1; step <= 6; step++) {
+      await new Promise((done) => setTimeout(done, 16))
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * step) / 6 }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await new Promise((done) => setTimeout(done, 700))
+  }
   const gaps = await page.evaluate(() => window.__gaps.slice(1))
-  await page.evaluate(() => (window.__gaps.length = 400))
-  const frame = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] || 1000 / 60
+  await page.evaluate(() => (window.__gaps.length = 1000))
+  const sorted = [...gaps].sort((a, b) => a - b)
+  // A frame's length is the display's (the median gap); a longer gap missed whole frames.
+  const frame = sorted[Math.floor(sorted.length / 2)] || 1000 / 60
   const missed = gaps.reduce((/** @type {number} */ sum, /** @type {number} */ gap) => sum + Math.max(0, Math.round(gap / frame) - 1), 0)
-  return { dropped: missed / (gaps.length + missed), p95: [...gaps].sort((a, b) => a - b)[Math.ceil(gaps.length * 0.95) - 1] ?? 0 }
+  return { dropped: missed / (gaps.length + missed), p95: sorted[Math.ceil(sorted.length * 0.95) - 1] ?? 0 }
 }
 
 /**
- * A static copy of the list the app shows: its page as painted, scripts gone, and every row of
- * the virtual list laid out one after the other (collected by scrolling through the app's list).
+ * A static copy of the list the app shows: its page as painted, scripts gone, and every row the
+ * list builds while scrolled through from top to bottom, all in the page at once.
  * @param {Page} page
- * @param {string} root the bench server's folder
- * @param {string} name
+ * @param {LongList} list
  */
-async function staticListOf(page, root, name) {
-  const html = await page.evaluate(async () => {
-    const scroller = /** @type {HTMLElement} */ (document.querySelector('.tab-area--shown .v-virtual-scroll'))
+async function staticListOf(page, list) {
+  return page.evaluate(async ({ scroller: scrollerAt, track: trackAt, row, flow }) => {
+    const scroller = /** @type {HTMLElement} */ (document.querySelector(scrollerAt))
+    /** @type {Map<number, string>} */
     const rows = new Map()
     for (let top = 0; ; top += scroller.clientHeight / 2) {
       scroller.scrollTop = top
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
-      for (const item of Array.from(scroller.querySelectorAll('.v-virtual-scroll__item'))) {
-        const key = /** @type {HTMLElement} */ (item).offsetTop
-        if (!rows.has(key)) rows.set(key, item.outerHTML)
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)))
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop
+      for (const item of Array.from(scroller.querySelectorAll(row))) {
+        const at = Math.round(item.getBoundingClientRect().top - origin)
+        if (!rows.has(at)) rows.set(at, item.outerHTML)
       }
       if (top + scroller.clientHeight >= scroller.scrollHeight) break
     }
     scroller.scrollTop = 0
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50)))
     const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true))
     copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove())
-    const container = /** @type {HTMLElement} */ (copy.querySelector('.tab-area--shown .v-virtual-scroll__container'))
-    container.removeAttribute('style')
-    container.innerHTML = [...rows.entries()]
+    const track = /** @type {HTMLElement} */ (copy.querySelector(trackAt))
+    if (flow) track.removeAttribute('style')
+    track.innerHTML = [...rows.entries()]
       .sort((a, b) => a[0] - b[0])
       .map((r) => r[1])
       .join('')
     copy.querySelectorAll('.v-virtual-scroll__spacer').forEach((n) => n.remove())
     return `<!doctype html>${copy.outerHTML}`
-  })
-  writeFileSync(join(root, name), html.replace(/<base[^>]*>/, ''))
+  }, list)
 }
 
 /**
  * Frame drops flinging each long list, beside the static copy of the same rows.
  * @param {NewPage} newPage
  * @param {string} url
- * @param {string} root
+ * @param {string} root the bench server's folder, where the static copies are written
  * @param {number} repeats
  */
 export async function scrollDrops(newPage, url, root, repeats) {
-  const lists = [
-    { name: 'Alphabet', hash: '#/category/1-1-0/list' },
-    { name: 'Common Questions', hash: '#/category/0-0/list' },
-  ]
   /** @type {Record<string, { app: { dropped: number, p95: number }[], plain: { dropped: number, p95: number }[] }>} */
   const results = {}
-  for (const list of lists) {
+  for (const list of LONG_LISTS) {
     const file = `bench-list-${list.name.replace(/\W+/g, '-').toLowerCase()}.html`
     const opened = await newPage()
-    await opened.page.goto(`${url}${list.hash}`)
-    await opened.page.locator('.tab-area--shown .v-virtual-scroll__item').first().waitFor()
+    await opened.page.goto(`${url}${list.open}`)
+    if (list.type) {
+      await opened.page.locator('input[type=search]').fill(list.type)
+    }
+    await opened.page.locator(`${list.scroller} ${list.row}`).first().waitFor()
     await settle(opened.page)
-    await staticListOf(opened.page, root, file)
+    writeFileSync(join(root, file), await staticListOf(opened.page, list))
     const plain = await newPage()
     await plain.page.goto(`${url}${file}`)
     await settle(plain.page)
+    /** @type {{ dropped: number, p95: number }[]} */
     const app = []
+    /** @type {{ dropped: number, p95: number }[]} */
     const baseline = []
     for (let i = 0; i < repeats; i++) {
-      await opened.page.evaluate(() => document.querySelector('.tab-area--shown .v-virtual-scroll')?.scrollTo(0, 0))
-      await settle(opened.page)
-      app.push(await fling(opened, '.tab-area--shown .v-virtual-scroll'))
-      await plain.page.evaluate(() => document.querySelector('.tab-area--shown .v-virtual-scroll')?.scrollTo(0, 0))
-      await settle(plain.page)
-      baseline.push(await fling(plain, '.tab-area--shown .v-virtual-scroll'))
+      for (const [side, values] of /** @type {const} */ ([
+        [opened, app],
+        [plain, baseline],
+      ])) {
+        await side.page.evaluate((at) => document.querySelector(at)?.scrollTo(0, 0), list.scroller)
+        await settle(side.page)
+        values.push(await fling(side, list.scroller))
+      }
     }
     results[list.name] = { app, plain: baseline }
     await opened.context.close()
