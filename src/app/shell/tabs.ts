@@ -13,26 +13,31 @@ export interface Tab {
   screen: Component | null
   /** Its screen's controller, run at start-up whether or not the screen has been drawn yet. */
   ctrl: ((scope: Screen, ctx: Ctx) => void) | null
+  /**
+   * What an idle moment after the first interaction does for a hidden tab: draw its view, or
+   * only load its code when drawing it takes far longer than a frame (it is drawn when selected).
+   * A view drawn at idle is small: its code loads as soon as the app has started.
+   */
+  atIdle?: 'draw' | 'load'
+  /** Loads the code of its view. */
+  load?: () => Promise<unknown>
 }
+
+/** A tab's lazily loaded view, and the load itself for prefetching. */
+const lazyView = (load: () => Promise<{ default: Component }>) => ({ screen: markRaw(defineAsyncComponent(load)), load })
 
 const parts: Record<TabName, Omit<Tab, 'name'>> = {
   Home: { icon: 'home', screen: null, ctrl: null },
   // A tab's view loads when first drawn; its screen is still made at start-up.
   Feedback: {
     icon: 'feedback',
-    screen: markRaw(defineAsyncComponent(() => import('../screens/feedback/FeedbackView.vue'))),
+    ...lazyView(() => import('../screens/feedback/FeedbackView.vue')),
     ctrl: FeedbackCtrl as Tab['ctrl'],
+    // Its form and dialogs take some 300 ms to draw on a slow phone: not at an idle moment.
+    atIdle: 'load',
   },
-  About: {
-    icon: 'error',
-    screen: markRaw(defineAsyncComponent(() => import('../screens/about/AboutView.vue'))),
-    ctrl: AboutCtrl as Tab['ctrl'],
-  },
-  More: {
-    icon: 'more_horiz',
-    screen: markRaw(defineAsyncComponent(() => import('../screens/more/MoreView.vue'))),
-    ctrl: MoreCtrl as Tab['ctrl'],
-  },
+  About: { icon: 'error', ...lazyView(() => import('../screens/about/AboutView.vue')), ctrl: AboutCtrl as Tab['ctrl'], atIdle: 'draw' },
+  More: { icon: 'more_horiz', ...lazyView(() => import('../screens/more/MoreView.vue')), ctrl: MoreCtrl as Tab['ctrl'], atIdle: 'draw' },
 }
 
 /** The tab bar's tabs, in the configured order. */
