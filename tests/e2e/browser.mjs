@@ -53,7 +53,8 @@ function findChromium() {
   throw new Error('No Chromium found: put one on PATH or set CHROMIUM_PATH')
 }
 
-export async function launch() {
+/** @param {string[]} [extraArgs] further command-line switches, such as a fake microphone's */
+export async function launch(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -66,6 +67,7 @@ export async function launch() {
       '--autoplay-policy=no-user-gesture-required',
       // A sideways swipe must reach the page, as in the app's web view, not go back in history.
       '--disable-features=OverscrollHistoryNavigation',
+      ...extraArgs,
     ],
   })
 }

@@ -7,9 +7,13 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Category } from '../../src/services/content/types'
 import { brandGlyphs } from '../../src/theme/brandGlyphs'
-import { dbToGain, decodeMp3, mp3Header, peak, shapeClip, soundBounds } from './audio'
-import { clipSettings, clipState, readManifest, spokenText, type ClipManifest } from './clips'
-import { clipJobs, contentArabic, scenes } from './content'
+import { dbToGain, decodeMp3, mp3Header, parseWav, peak, shapeClip, soundBounds, type Pcm } from './audio'
+import { speakWav } from './espeak.mjs'
+import { finalPitch, semitones } from './pitch'
+import { clipSettings, clipState, espeakArgs, readManifest, speech, spokenText, type ClipManifest } from './clips'
+import { clipJobs, contentArabic, scenes, type ClipJob } from './content'
+import { readRecordings, type Recordings } from './recordings'
+import { integratedLoudness, truePeak } from '../recordings/loudness'
 import { phonemes, spokenForm, writtenForm } from './phonemes'
 import { assetsDir, filesUnder, fromRoot, outputState, readLedger, sha256, type Output } from './files'
 import { arabicSubsetText, fontFiles, fontOutputs } from './fonts'
@@ -33,7 +37,7 @@ function toneFixture(leadS: number, toneS: number, tailS: number, amplitude: num
 }
 
 describe('clip shaping', () => {
-  const shape = { keepMs: 30, silenceDb: -45, peakDb: -1, fadeMs: 5 }
+  const shape = { keepMs: 30, silenceDb: -45, peakDb: -1, fadeMs: 5, minMs: 0 }
 
   it.each([
     ['long silence at both ends', 0.8, 1.2],
@@ -59,6 +63,17 @@ describe('clip shaping', () => {
     expect(out.samples[onset + Math.floor(fade / 2)]!).toBeLessThan(0.6)
     expect(out.samples[onset + fade + 1]!).toBeCloseTo(dbToGain(-1), 3)
     expect(Math.abs(out.samples[out.samples.length - 1 - Math.round(0.03 * rate)]!)).toBeLessThan(0.01)
+  })
+
+  it('pads a short sound to the shortest clip, half before and half after', () => {
+    const out = shapeClip({ sampleRate: rate, samples: toneFixture(0.2, 0.3, 0.2, 0.2) }, { ...shape, minMs: 800 })
+    const [first, last] = soundBounds(out.samples, peak(out.samples) * dbToGain(-45))
+    expect(out.samples.length).toBe(Math.round(0.8 * rate))
+    expect(Math.abs(first - (out.samples.length - last))).toBeLessThanOrEqual(2)
+    // A sound already long enough is left as it was.
+    expect(shapeClip({ sampleRate: rate, samples: toneFixture(0.2, 0.9, 0.2, 0.2) }, { ...shape, minMs: 800 }).samples.length).toBe(
+      Math.round(0.96 * rate),
+    )
   })
 
   it('refuses silence rather than writing an empty clip', () => {
@@ -88,6 +103,9 @@ describe('clip shaping', () => {
       'Nawba qalbiyya',
       `نَ${tatweel}وْبَه${sukun} قَلْبِ${tatweel}ي${sukun}ي${fatha}ه${sukun}`,
     ],
+    ['the last word of a question keeps its final long vowel', 'عِنْدَك ضَغْط عَالِي؟', undefined, 'عِنْدَكْ ضَغْطْ عَالِي؟'],
+    ['and a short final vowel there is written long', 'تِعْرِف وَيْن إِنْتَ؟', undefined, `تِعْرِفْ وَ${tatweel}يْنْ إِنْتَا؟`],
+    ['a question ending on a consonant is unchanged', 'شُو اسْمَك؟', undefined, `شُ إِسْمَك${sukun}؟`],
     ['the name of God takes the spelling the voice knows', `الْحَمْدُ لِل${fatha}${shadda}ه`, undefined, `الْحَمْدُ ل${kasra}ل${shadda}${fatha}اه`],
     ['and so does its bare form', `إِنْ شَاءَ الل${fatha}${shadda}ه`, undefined, 'إِنْ شَاءَ الله'],
   ])('spoken text: %s', (_name, text, reading, spoken) => expect(spokenText(text, reading)).toBe(spoken))
@@ -117,8 +135,10 @@ describe('what the clips say', () => {
     const jobs = clipJobs()
     const said = await phonemes(jobs.map((j) => spokenText(j.text, j.reading)))
     const unused = new Set(Object.keys(VOICE_EXCEPTIONS))
+    // A question's last vowel is held long for its rise, as a speaker holds it; the row writes it short.
+    const form = (j: ClipJob, mnemonics: string) => spokenForm(mnemonics).replace(j.text.endsWith('؟') ? /([aiu])\1$/ : /$^/, '$1')
     const problems = jobs.flatMap((j, i) => {
-      if (spokenForm(said[i]!) === writtenForm(j.reading ?? '') || unused.delete(j.file)) return []
+      if (form(j, said[i]!) === writtenForm(j.reading ?? '') || unused.delete(j.file)) return []
       return [`${j.file}: the voice says "${said[i]}" for "${j.reading}"`]
     })
     expect(jobs).toHaveLength(448)
@@ -178,18 +198,43 @@ describe('clip staleness against the manifest', () => {
   writeFileSync(join(dir, job.file), 'mp3 bytes')
   const manifest = (over: Partial<ClipManifest['clips'][string]> = {}, settings = clipSettings): ClipManifest => ({
     settings,
-    clips: { [job.file]: { text: spokenText(job.text), sha256: sha256('mp3 bytes'), ...over } },
+    clips: { [job.file]: { ...speech(job.text), sha256: sha256('mp3 bytes'), ...over } },
   })
 
   it.each([
     ['matches its inputs and bytes', 'current', manifest(), job],
     ['was made from another text', 'stale', manifest({ text: 'اِثْنَان' }), job],
+    ['was made by rules since changed', 'stale', manifest({ rules: speech('مَتَى').rules }), job],
     ['was changed after it was made', 'stale', manifest({ sha256: sha256('other bytes') }), job],
     ['was made with other settings', 'stale', manifest({}, { ...clipSettings, speed: 175 }), job],
     ['is not in the manifest', 'stale', { settings: clipSettings, clips: {} }, job],
     ['does not exist', 'missing', manifest(), { ...job, file: 'audio/W/two.mp3' }],
   ] as const)('a clip that %s is %s', (_name, state, m, j) => {
-    expect(clipState(j, m, dir)).toBe(state)
+    expect(clipState(j, m, dir, {})).toBe(state)
+  })
+
+  it('ties a clip to the rules that rewrote it, not to the rest', () => {
+    // Both only lose a final long a; a change to any other rule leaves them be.
+    expect(speech('مَتَى').rules).toBe(speech('أَنَا').rules)
+    expect(speech('مَتَى').rules).not.toBe(speech('كَلْب').rules)
+    expect(speech('كَلْب').rules).toBe(speech('وَاحِد').rules)
+  })
+
+  const recording = (bytes: string): Recordings => ({
+    [job.file]: {
+      sha256: sha256(bytes),
+      source: { name: 'one.wav', sha256: sha256('wav') },
+      speaker: 'S',
+      date: '2026-01-01',
+      lufs: -16,
+      truePeakDb: -2,
+    },
+  })
+  it.each([
+    ['is the recording imported for it, whatever the manifest says', 'recorded', recording('mp3 bytes')],
+    ['was changed after its import', 'stale', recording('other bytes')],
+  ] as const)('a recorded clip that %s is %s', (_name, state, r) => {
+    expect(clipState(job, { settings: clipSettings, clips: {} }, dir, r)).toBe(state)
   })
 })
 
@@ -197,12 +242,22 @@ describe('the shipped clips', () => {
   const jobs = clipJobs()
   const manifest = readManifest()
 
-  it('exist for every word, letter and hotspot and are current against the manifest', () => {
-    const problems = jobs.map((j) => [j.file, clipState(j, manifest)]).filter(([, s]) => s !== 'current')
+  const recordings = readRecordings()
+
+  it('exist for every word, letter and hotspot and are current against the manifest or their recording', () => {
+    const problems = jobs
+      .map((j) => [j.file, clipState(j, manifest, assetsDir, recordings)])
+      .filter(([, s]) => s !== 'current' && s !== 'recorded')
     expect(problems, 'run `npm run assets` to remake these').toEqual([])
   })
 
-  it('decode to mono clips of 0.3 s to 8 s with short silent ends, peaks near -1 dBFS and about 48 kbit/s', async () => {
+  it('keep a record only of clips the content names', () => {
+    const named = new Set(jobs.map((j) => j.file))
+    expect(Object.keys(recordings).filter((f) => !named.has(f))).toEqual([])
+  })
+
+  // Decoding every clip takes seconds, more on a busy machine: the time limit is generous.
+  it('decode to mono clips of 0.8 s to 8 s with short silent ends (longer only to fill 0.8 s), peaks near -1 dBFS and about 48 kbit/s', async () => {
     const problems: string[] = []
     for (const j of jobs) {
       const path = join(assetsDir, j.file)
@@ -216,19 +271,24 @@ describe('the shipped clips', () => {
         const leadMs = (first / pcm.sampleRate) * 1000
         const tailMs = ((pcm.samples.length - last) / pcm.sampleRate) * 1000
         const kbps = (bytes.length * 8) / seconds / 1000
-        if (seconds < 0.3 || seconds > 8) problems.push(`${j.file}: ${seconds.toFixed(2)} s long`)
+        if (seconds < 0.8 || seconds > 8) problems.push(`${j.file}: ${seconds.toFixed(2)} s long`)
         const header = mp3Header(bytes)
         if (header.channels !== 1 || ![22050, 24000].includes(header.sampleRate))
           problems.push(`${j.file}: ${header.channels} channels at ${header.sampleRate} Hz`)
-        if (leadMs > 100 || tailMs > 100) problems.push(`${j.file}: ${leadMs.toFixed(0)} ms before, ${tailMs.toFixed(0)} ms after`)
-        if (top < dbToGain(-3) || top > 1) problems.push(`${j.file}: peak ${(20 * Math.log10(top)).toFixed(1)} dBFS`)
+        const ends = seconds < 0.9 ? 450 : 100
+        if (leadMs > ends || tailMs > ends) problems.push(`${j.file}: ${leadMs.toFixed(0)} ms before, ${tailMs.toFixed(0)} ms after`)
+        // A recording is set by its loudness, a synthesised clip by its peak.
+        if (recordings[j.file]) {
+          const [lufs, tp] = [integratedLoudness(pcm), truePeak(pcm.samples)]
+          if (Math.abs(lufs + 16) > 1 || tp > -1) problems.push(`${j.file}: ${lufs.toFixed(1)} LUFS, ${tp.toFixed(1)} dBTP`)
+        } else if (top < dbToGain(-3) || top > 1) problems.push(`${j.file}: peak ${(20 * Math.log10(top)).toFixed(1)} dBFS`)
         if (kbps < 40 || kbps > 56) problems.push(`${j.file}: ${kbps.toFixed(0)} kbit/s`)
       } catch (e) {
         problems.push(`${j.file}: ${(e as Error).message}`)
       }
     }
     expect(problems).toEqual([])
-  })
+  }, 60_000)
 
   it('include no clip that no entry names', () => {
     const named = new Set(jobs.map((j) => j.file))
@@ -237,6 +297,51 @@ describe('the shipped clips', () => {
       .filter((f) => f.endsWith('.mp3') && !named.has(f))
     expect(extra).toEqual([])
   })
+})
+
+// Whether a question asks yes or no is told by its English: the others ask what, how, where...
+const askingWhat = /^(what|how|where|when|who|why|which)\b|, (what|how|where|when|who|why|which)\b/i
+const isYesNo = (j: ClipJob) => j.text.endsWith('؟') && !askingWhat.test(j.english ?? '')
+
+describe('the intonation of questions', () => {
+  const rise = (pcmQ: Pcm, pcmS: Pcm) => semitones(finalPitch(pcmQ), finalPitch(pcmS))
+  const voiced = async (text: string) => shapeClip(parseWav(await speakWav(espeakArgs(), text)), clipSettings)
+
+  it('pitch tracking hears a rising and a falling glide', () => {
+    const glide = (from: number, to: number) => {
+      const n = Math.round(0.6 * rate)
+      const samples = new Float32Array(n)
+      let phase = 0
+      for (let i = 0; i < n; i++) {
+        phase += (2 * Math.PI * (from + ((to - from) * i) / n)) / rate
+        samples[i] = 0.5 * Math.sin(phase) + 0.2 * Math.sin(2 * phase)
+      }
+      return { sampleRate: rate, samples }
+    }
+    expect(finalPitch(glide(100, 100))).toBeCloseTo(100, -0.5)
+    expect(rise(glide(100, 130), glide(100, 80))).toBeGreaterThan(6)
+    expect(() => finalPitch({ sampleRate: rate, samples: new Float32Array(rate) })).toThrow(/voiced/)
+  })
+
+  it('tells the yes/no questions from the others', () => {
+    const asked = clipJobs().filter((j) => j.text.endsWith('؟'))
+    expect(asked.filter(isYesNo)).toHaveLength(19)
+    expect(asked.filter((j) => !isYesNo(j)).map((j) => j.english)).toContain('How bad is the pain from one to ten')
+  })
+
+  // Nineteen clips synthesised and tracked, so the time limit is generous.
+  it('every yes/no question clip ends at least 3 semitones above the same text said as a statement', async () => {
+    const problems: string[] = []
+    // A person's voice is not held against the synthesiser's statement.
+    const recorded = readRecordings()
+    for (const j of clipJobs().filter((j) => isYesNo(j) && !recorded[j.file])) {
+      const clip = await decodeMp3(readFileSync(join(assetsDir, j.file)))
+      const statement = await voiced(spokenText(j.text, j.reading).replace(/؟$/, '.'))
+      const st = rise(clip, statement)
+      if (!(st >= 3)) problems.push(`${j.file}: ends ${st.toFixed(1)} semitones above its statement`)
+    }
+    expect(problems).toEqual([])
+  }, 60_000)
 })
 
 describe('scene pictures', () => {

@@ -61,9 +61,14 @@ export interface ClipShape {
   silenceDb: number
   peakDb: number
   fadeMs: number
+  /** Shortest clip: a shorter sound gets quiet lead-in and tail, so a one-syllable word is not missed. */
+  minMs: number
 }
 
-/** Trims the ends to `keepMs` of silence, brings the peak to `peakDb` and fades both ends. */
+/**
+ * Trims the ends to `keepMs` of silence, brings the peak to `peakDb` and fades both ends; pads
+ * a clip shorter than `minMs` with silence, as much before as after.
+ */
 export function shapeClip(pcm: Pcm, shape: ClipShape): Pcm {
   const { sampleRate } = pcm
   const top = peak(pcm.samples)
@@ -82,8 +87,13 @@ export function shapeClip(pcm: Pcm, shape: ClipShape): Pcm {
     kept[i] = kept[i]! * gain * ramp
   }
   // Pad with true silence where the synthesiser gave less than we keep.
-  const before = Math.max(0, keep - first)
-  const after = Math.max(0, last + keep - pcm.samples.length)
+  let before = Math.max(0, keep - first)
+  let after = Math.max(0, last + keep - pcm.samples.length)
+  const short = Math.round((shape.minMs / 1000) * sampleRate) - (before + kept.length + after)
+  if (short > 0) {
+    before += short >> 1
+    after += short - (short >> 1)
+  }
   const out = new Float32Array(before + kept.length + after)
   out.set(kept, before)
   return { sampleRate, samples: out }

@@ -58,7 +58,7 @@ const steps: Record<string, () => Promise<string>> = {
   },
   async clips() {
     const r = await buildClips(clipJobs(), { force, log })
-    return `${r.made} made, ${r.kept} current, ${r.removed} removed; ${kb(r.bytes)} in ${r.made + r.kept} clips`
+    return `${r.made} made, ${r.kept} current, ${r.recorded} recorded, ${r.removed} removed; ${kb(r.bytes)} in ${r.made + r.kept + r.recorded} clips`
   },
 }
 

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { dbToGain, decodeMp3, encodeMp3, parseWav, peak, shapeClip, type ClipShape } from './audio'
 import type { ClipJob } from './content'
 import { matchingReading } from '../../src/services/content/transliteration'
+import { readRecordings, type Recordings } from './recordings'
 import { assetsDir, filesUnder, fromRoot, readJson, sha256, sortKeys, stableJson, writeIfChanged, writeJson } from './files'
 
 const require = createRequire(import.meta.url)
@@ -35,6 +36,7 @@ export const clipSettings: ClipSettings = {
   silenceDb: -45,
   peakDb: -1,
   fadeMs: 5,
+  minMs: 800,
 }
 
 const manifestFile = fromRoot('tools/assets/clips.manifest.json')
@@ -42,7 +44,7 @@ const settingsJson = stableJson(clipSettings)
 
 export interface ClipManifest {
   settings: ClipSettings
-  clips: Record<string, { text: string; sha256: string }>
+  clips: Record<string, { text: string; rules: string; sha256: string }>
 }
 
 export const readManifest = (path = manifestFile): ClipManifest => readJson<ClipManifest>(path, { settings: clipSettings, clips: {} })
@@ -70,6 +72,58 @@ const articleOf = (word: string) => {
   return { sun: new RegExp(`^ال.${shadda}`).test(word.replace(new RegExp(`[\u064B-\u0650\u0652]`, 'g'), '')) }
 }
 
+/** A rewrite of one word: a pattern and its replacement, so its definition can be hashed. */
+type WordRule = [name: string, pattern: RegExp, to: string]
+
+// In order; each is explained in spokenText's comment.
+const WORD_RULES: WordRule[] = [
+  ['final long a', /\u064E[\u0627\u0649]$/, '\u064E'],
+  ['final long i', /\u0650\u064A$/, '\u0650'],
+  ['final long u', /\u064F\u0648$/, '\u064F'],
+  ['diphthong tatweel', new RegExp(`([\u064E-\u0650])(?=[يو][${sukun}${shadda}\u064E-\u0650])`, 'g'), `$1${tatweel}`],
+  ['article kasra alif', /^(\u0627\u0644\u0650)\u0627/, '$1'],
+  ['final consonantal y w', new RegExp(`${sukun}([يو])$`), `${sukun}$1${sukun}`],
+  ['initial yi', /^\u064A\u0650/, `\u064A${tatweel}\u0650`],
+  ['final sukun', new RegExp(`(${consonant})$`), `$1${sukun}`],
+]
+// The last word of a question ends long: a long vowel stays, a short one is lengthened.
+const QUESTION_RULES: WordRule[] = [
+  ['question final a', /\u064E$/, '\u064E\u0627'],
+  ['question final i', /\u0650$/, '\u0650\u064A'],
+  ['question final u', /\u064F$/, '\u064F\u0648'],
+]
+const SHORTENING = new Set(['final long a', 'final long i', 'final long u'])
+
+// Patterns of the rewrites written as code, named once so their definitions below are the ones in use.
+const ALTERNATIVES = /\s*\/\s*/g
+const DECORATION = /[()[\]"«»]/g
+const VOWEL_BEFORE_SHADDA = new RegExp(`(${shortVowel})${shadda}`, 'g')
+const DOUBLED_Y_W = new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g')
+const INITIAL_ALIF = /^\u0627(?=[\u0621-\u064A])/
+const FINAL_TAA_MARBUTA = new RegExp(`ة[${harakat}]*$`)
+// Their definitions; those with more than a pattern are described, and the description must
+// change whenever the rule does.
+const CODE_RULES: Record<string, string> = {
+  alternatives: `${String(ALTERNATIVES)} ، ${String(DECORATION)}`,
+  'shadda first': `${String(VOWEL_BEFORE_SHADDA)} ${shadda}$1`,
+  'doubled y w': `${String(DOUBLED_Y_W)} $1${sukun}$1$2`,
+  'initial alif kasra': `${String(INITIAL_ALIF)} \u0625\u0650`,
+  'pausal taa marbuta': `${String(FINAL_TAA_MARBUTA)} ه${sukun}`,
+  'name of God': '^([وبف]?)(ال|ل)له$: الله, or lam kasra lam shadda fatha alif haa after its prefix',
+  illi: 'اللي: إِلْلِ',
+  'fii article': 'في before the article: فِ, the article without its alif, and without its lam before a sun letter',
+}
+const ruleDefinition = new Map<string, string>([
+  ...[...WORD_RULES, ...QUESTION_RULES].map(([name, re, to]): [string, string] => [name, `${String(re)} ${to}`]),
+  ...Object.entries(CODE_RULES),
+])
+
+export interface Spoken {
+  text: string
+  /** A hash of the definitions of the rules that rewrote this text, so changing one remakes only its clips. */
+  rules: string
+}
+
 /**
  * The text the synthesiser reads. The voice reads fully vowelled text well but trips on a
  * few spellings, so they are rewritten into forms it says as the row's transliteration shows:
@@ -79,7 +133,9 @@ const articleOf = (word: string) => {
  * - a doubled y or w is spelt out (sayyaara, not saiiaara);
  * - fii before the article joins it, as in speech (fis-sadr, not fii as-sadr); the relative
  *   illi and a word-initial bare alif take the kasra they are said with (shu ismak, not asmak);
- * - a long vowel at the very end of a word is written short, as it is said (ana, not anaa);
+ * - a long vowel at the very end of a word is written short, as it is said (ana, not anaa),
+ *   except on the last word of a question, where a final vowel is written long: the voice
+ *   carries a question's rise on that vowel and, given a short one, ends flat as a statement;
  * - a y or w after a short vowel gets a tatweel before it, without which the voice splits the
  *   diphthong into two syllables (kayf, not ka-if) or drawls a word-initial yi;
  * - a taa marbuta is said in pause ("-ah") at the end of a phrase, and inside one unless the
@@ -88,38 +144,38 @@ const articleOf = (word: string) => {
  * - the name of God is read from the voice's dictionary, which knows only its bare spelling.
  */
 export function spokenText(arabic: string, transliteration?: string): string {
-  const prepared = arabic
-    .replace(/\s*\/\s*/g, '، ')
-    .replace(/[()[\]"«»]/g, ' ')
-    .replace(new RegExp(`(${shortVowel})${shadda}`, 'g'), `${shadda}$1`)
+  return speech(arabic, transliteration).text
+}
+
+export function speech(arabic: string, transliteration?: string): Spoken {
+  const fired = new Set<string>()
+  const apply = (name: string, before: string, after: string) => {
+    if (after !== before) fired.add(name)
+    return after
+  }
+  const plain = apply('alternatives', arabic, arabic.replace(ALTERNATIVES, '، ').replace(DECORATION, ' '))
+  const prepared = apply('shadda first', plain, plain.replace(VOWEL_BEFORE_SHADDA, `${shadda}$1`))
   // Which inner taa marbutas the row says -at, in order; without a matching row, all of them.
   const tied = transliteration ? matchingReading(arabic, transliteration)?.tied : undefined
   let inner = 0
-  const tokens = prepared
-    .replace(new RegExp(`([يو])${shadda}(${shortVowel})(?=[\u0621-\u064A])`, 'g'), `$1${sukun}$1$2`)
-    .split(/(\s+|[،؟?!.])/)
+  const tokens = apply('doubled y w', prepared, prepared.replace(DOUBLED_Y_W, `$1${sukun}$1$2`)).split(/(\s+|[،؟?!.])/)
   const words = tokens.map((word, i) => {
     const bare = unvowelled(word)
     const god = /^([وبف]?)(ال|ل)له$/.exec(bare)
-    if (god) return nameOfGod(god[1]!, god[2]!)
-    if (bare === 'اللي') return '\u0625\u0650\u0644\u0652\u0644\u0650' // illi, its lam spelt out
+    if (god) return apply('name of God', word, nameOfGod(god[1]!, god[2]!))
+    if (bare === 'اللي') return apply('illi', word, '\u0625\u0650\u0644\u0652\u0644\u0650') // illi, its lam spelt out
     const next = tokens.slice(i + 1).find((w) => /[\u0621-\u064A،؟?!.]/.test(w)) ?? ''
     const phraseEnd = !/[\u0621-\u064A]/.test(next)
+    const questionEnd = /^[؟?]$/.test(next)
     let w = word
     if (/ة[\u064B-\u0652\u0670]*$/.test(w)) {
       const saidTied = !phraseEnd && (tied ? tied[inner++] : true)
-      if (!saidTied) w = w.replace(new RegExp(`ة[${harakat}]*$`), `ه${sukun}`)
+      if (!saidTied) w = apply('pausal taa marbuta', w, w.replace(FINAL_TAA_MARBUTA, `ه${sukun}`))
     }
-    if (!articleOf(w)) w = w.replace(/^\u0627(?=[\u0621-\u064A])/, '\u0625\u0650')
-    w = w
-      .replace(/\u064E[\u0627\u0649]$/, '\u064E')
-      .replace(/\u0650\u064A$/, '\u0650')
-      .replace(/\u064F\u0648$/, '\u064F')
-      .replace(new RegExp(`([\u064E-\u0650])(?=[يو][${sukun}${shadda}\u064E-\u0650])`, 'g'), `$1${tatweel}`)
-      .replace(/^(\u0627\u0644\u0650)\u0627/, '$1') // the article's joining kasra, then a silent alif
-      .replace(new RegExp(`${sukun}([يو])$`), `${sukun}$1${sukun}`)
-      .replace(/^\u064A\u0650/, `\u064A${tatweel}\u0650`)
-    return w.replace(new RegExp(`(${consonant})$`), `$1${sukun}`)
+    if (!articleOf(w)) w = apply('initial alif kasra', w, w.replace(INITIAL_ALIF, '\u0625\u0650'))
+    for (const [name, re, to] of WORD_RULES) if (!(questionEnd && SHORTENING.has(name))) w = apply(name, w, w.replace(re, to))
+    if (questionEnd) for (const [name, re, to] of QUESTION_RULES) w = apply(name, w, w.replace(re, to))
+    return w
   })
   // fii before the article joins it: the article loses its alif, and its lam too before a sun letter.
   for (let i = 0; i < words.length; i++) {
@@ -127,26 +183,43 @@ export function spokenText(arabic: string, transliteration?: string): string {
     const j = i + 2
     const art = words[j] !== undefined && /^\s+$/.test(words[i + 1] ?? '') ? articleOf(words[j]!) : undefined
     if (!art) continue
+    fired.add('fii article')
     words[i] = '\u0641\u0650'
     words[i + 1] = ''
     words[j] = art.sun ? words[j]!.replace(/^\u0627\u0644[\u0652]?/, '') : words[j]!.replace(/^\u0627/, '')
   }
-  return words.join('').replace(/\s+/g, ' ').trim()
+  const definitions = [...fired].sort().map((name) => `${name}: ${ruleDefinition.get(name)}`)
+  return { text: words.join('').replace(/\s+/g, ' ').trim(), rules: sha256(definitions.join('\n')).slice(0, 16) }
 }
 
-export type ClipState = 'current' | 'missing' | 'stale'
+export type ClipState = 'current' | 'recorded' | 'missing' | 'stale'
 
-/** Whether the clip on disk is the one these settings and this text would make now. */
-export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir): ClipState {
+/**
+ * Whether the clip on disk is the one these settings and this text would make now, or the
+ * recording imported for it.
+ */
+export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir, recordings: Recordings = readRecordings()): ClipState {
   const path = join(dir, job.file)
   if (!existsSync(path)) return 'missing'
+  const recording = recordings[job.file]
+  if (recording) return recording.sha256 === sha256(readFileSync(path)) ? 'recorded' : 'stale'
   const entry = manifest.clips[job.file]
   if (!entry || stableJson(manifest.settings) !== settingsJson) return 'stale'
-  if (entry.text !== spokenText(job.text, job.reading)) return 'stale'
+  const spoken = speech(job.text, job.reading)
+  if (entry.text !== spoken.text || entry.rules !== spoken.rules) return 'stale'
   return entry.sha256 === sha256(readFileSync(path)) ? 'current' : 'stale'
 }
 
-const espeakArgs = (s: ClipSettings) => ['-v', s.voice, '-s', String(s.speed), '-g', String(s.wordGap), '-p', String(s.pitch)]
+export const espeakArgs = (s: ClipSettings = clipSettings) => [
+  '-v',
+  s.voice,
+  '-s',
+  String(s.speed),
+  '-g',
+  String(s.wordGap),
+  '-p',
+  String(s.pitch),
+]
 
 class SpeakerPool {
   private workers: Worker[] = []
@@ -218,6 +291,7 @@ function removeEmptyDirs(dir: string): void {
 export interface ClipReport {
   made: number
   kept: number
+  recorded: number
   removed: number
   bytes: number
 }
@@ -226,24 +300,33 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
   const log = opts.log ?? (() => {})
   const old = readManifest()
   const manifest: ClipManifest = { settings: clipSettings, clips: {} }
+  const recordings = readRecordings()
   const todo: ClipJob[] = []
+  let recorded = 0
   for (const j of jobs) {
-    if (!opts.force && clipState(j, old) === 'current') manifest.clips[j.file] = old.clips[j.file]!
+    // A recording is never remade, even when forced; one changed since its import is reported.
+    if (recordings[j.file]) {
+      recorded++
+      // Its synthesised entry stays, so an import followed by this step leaves the manifest as it was.
+      if (old.clips[j.file]) manifest.clips[j.file] = old.clips[j.file]!
+      if (clipState(j, old, assetsDir, recordings) !== 'recorded')
+        log(`  ${j.file} is not the recording imported for it: import it again, or drop its record to synthesise it`)
+    } else if (!opts.force && clipState(j, old, assetsDir, recordings) === 'current') manifest.clips[j.file] = old.clips[j.file]!
     else todo.push(j)
   }
-  const report: ClipReport = { made: 0, kept: jobs.length - todo.length, removed: 0, bytes: 0 }
+  const report: ClipReport = { made: 0, kept: jobs.length - todo.length - recorded, recorded, removed: 0, bytes: 0 }
 
   if (todo.length) {
     const pool = new SpeakerPool(Math.min(todo.length, Math.max(1, cpus().length - 1), 12))
     try {
       await Promise.all(
         todo.map(async (job) => {
-          const spoken = spokenText(job.text, job.reading)
-          const mp3 = await makeClip(pool, spoken).catch((e: Error) => {
+          const spoken = speech(job.text, job.reading)
+          const mp3 = await makeClip(pool, spoken.text).catch((e: Error) => {
             throw new Error(`${job.file} (${job.origin}): ${e.message}`)
           })
           writeIfChanged(join(assetsDir, job.file), mp3)
-          manifest.clips[job.file] = { text: spoken, sha256: sha256(mp3) }
+          manifest.clips[job.file] = { ...spoken, sha256: sha256(mp3) }
           if (++report.made % 50 === 0) log(`  ${report.made} of ${todo.length} clips made`)
         }),
       )
@@ -263,6 +346,6 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
   if (existsSync(audioDir)) removeEmptyDirs(audioDir)
 
   writeJson(manifestFile, { ...manifest, clips: sortKeys(manifest.clips) })
-  report.bytes = jobs.reduce((n, j) => n + statSync(join(assetsDir, j.file)).size, 0)
+  report.bytes = jobs.reduce((n, j) => n + (existsSync(join(assetsDir, j.file)) ? statSync(join(assetsDir, j.file)).size : 0), 0)
   return report
 }

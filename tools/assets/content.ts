@@ -19,6 +19,8 @@ export interface ClipJob {
   reading?: string
   /** Where the clip is named, for messages. */
   origin: string
+  /** The entry's English, which tells a yes/no question from one asking what, where or how. */
+  english?: string
 }
 
 function leafCategories(list: Category[] = categories): Category[] {
@@ -64,7 +66,7 @@ export function clipJobs(list: Category[] = categories, letterNames = readLetter
     if (!name) return void problems.push(`${origin}: empty audio name`)
     if (!text.trim()) return void problems.push(`${origin}: no Arabic text to speak`)
     const file = `audio/${folder}/${name}.mp3`
-    const job: ClipJob = { file, text: text.trim(), origin, ...(reading ? { reading: reading.trim() } : {}) }
+    const job: ClipJob = { file, text: text.trim(), origin, english: e.english.trim(), ...(reading ? { reading: reading.trim() } : {}) }
     const earlier = jobs.get(file)
     if (earlier && earlier.text !== job.text)
       problems.push(`${file} is named by ${earlier.origin} and ${origin} with different Arabic texts`)

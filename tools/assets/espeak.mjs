@@ -33,3 +33,17 @@ export async function runEspeak(args, text) {
   })
   return { lines, errors, readFile: (path) => instance.FS.readFile(path) }
 }
+
+/**
+ * Synthesises `text` to WAV bytes.
+ * @param {string[]} args voice options
+ * @param {string} text
+ */
+export async function speakWav(args, text) {
+  const { errors, readFile } = await runEspeak([...args, '-w', '/clip.wav'], text)
+  try {
+    return readFile('/clip.wav')
+  } catch {
+    throw new Error(`espeak-ng wrote no audio${errors.length ? `: ${errors.join(' ')}` : ''}`)
+  }
+}

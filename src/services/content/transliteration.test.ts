@@ -18,6 +18,9 @@ describe('transliteration scheme', () => {
     ['في joins the article', 'أَلَم فِي الصَّدْر', 'alam fis-sadr'],
     ['a pair that would read as one sound is split', 'إِسْهَال', 'is-haal'],
     ['t before h is split too', 'تِتْحَرَّك', 'tit-harrak'],
+    ['gh before a consonant is set apart', 'ضَغْط', 'dagh-t'],
+    ['and so at the end of a verb', 'اِسْتَفْرَغْت؟', 'istafragh-t?'],
+    ['but not before a vowel or at the end', 'اِسْتِفْرَاغ مَغَص', 'istifraagh maghas'],
     ['hamza after bi', 'بِأَيّ', 'bi-ayy'],
     ['ة after a long aa', 'صَلَاة', 'salaah'],
     ['the name of God', 'الْحَمْدُ لِلَّه', 'al-hamdu lillaah'],
@@ -31,6 +34,7 @@ describe('transliteration scheme', () => {
     ['a final shadda written once', 'شْوَيّ', 'shway'],
     ['a vowel the Arabic does not have', 'الْإِنْفْلُوَنْزَا', 'al-infilwanza'],
     ['an unsplit pair', 'إِسْهَال', 'ishaal'],
+    ['a gh run into the consonant after it', 'ضَغْط', 'daght'],
     ['the article left unassimilated', 'السَّرَطَان', 'al-sarataan'],
   ])('catches %s', (_name, arabic, latin) => {
     expect(matchingReading(arabic, latin)).toBeUndefined()

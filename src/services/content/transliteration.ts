@@ -104,6 +104,9 @@ function readWord(word: string, tied: boolean): string {
       // A letter pair that would read as one sound is kept apart: إِسْهَال is Is-haal.
       const apart = c === 'h' && /[sktdg]$/.test(out) ? '-' : ''
       piece = apart + (doubled ? c + c : c) + (v || tanweenOf(u))
+      // gh before a consonant reads as a silent "gh" (daght), so it is set apart: dagh-t.
+      const next = us[i + 1]
+      if (piece === 'gh' && next && (CONSONANT[next.letter] || HAMZA.has(next.letter))) piece += '-'
     } else {
       piece = u.letter
     }
