@@ -14,11 +14,11 @@ export interface Tab {
   /** Its screen's controller, run at start-up whether or not the screen has been drawn yet. */
   ctrl: ((scope: Screen, ctx: Ctx) => void) | null
   /**
-   * What an idle moment after the first interaction does for a hidden tab: draw its view, or
-   * only load its code when drawing it takes far longer than a frame (it is drawn when selected).
+   * Whether an idle moment after the first interaction draws a hidden tab's view; otherwise it
+   * only loads its code, as drawing it takes far longer than a frame (it is drawn when selected).
    * A view drawn at idle is small: its code loads as soon as the app has started.
    */
-  atIdle?: 'draw' | 'load'
+  drawnAtIdle?: boolean
   /** Loads the code of its view. */
   load?: () => Promise<unknown>
 }
@@ -34,10 +34,10 @@ const parts: Record<TabName, Omit<Tab, 'name'>> = {
     ...lazyView(() => import('../screens/feedback/FeedbackView.vue')),
     ctrl: FeedbackCtrl as Tab['ctrl'],
     // Its form and dialogs take some 300 ms to draw on a slow phone: not at an idle moment.
-    atIdle: 'load',
+    drawnAtIdle: false,
   },
-  About: { icon: 'error', ...lazyView(() => import('../screens/about/AboutView.vue')), ctrl: AboutCtrl as Tab['ctrl'], atIdle: 'draw' },
-  More: { icon: 'more_horiz', ...lazyView(() => import('../screens/more/MoreView.vue')), ctrl: MoreCtrl as Tab['ctrl'], atIdle: 'draw' },
+  About: { icon: 'error', ...lazyView(() => import('../screens/about/AboutView.vue')), ctrl: AboutCtrl as Tab['ctrl'], drawnAtIdle: true },
+  More: { icon: 'more_horiz', ...lazyView(() => import('../screens/more/MoreView.vue')), ctrl: MoreCtrl as Tab['ctrl'], drawnAtIdle: true },
 }
 
 /** The tab bar's tabs, in the configured order. */
