@@ -101,6 +101,15 @@ export async function startupTaps(newPage, url, repeats) {
   await probe.context.close()
   /** @type {number[]} */
   const paintAfterGo = []
+  // A few loads without a tap first, so the first taps are aimed as well as the later ones.
+  for (let i = 0; i < 3; i++) {
+    const { page, context } = await newPage()
+    const go = Date.now()
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(() => window.__fcp > 0)
+    paintAfterGo.push((await page.evaluate(() => performance.timeOrigin + window.__fcp)) - go)
+    await context.close()
+  }
   /** @type {{ offset: number, sentAt: number, answered: number, lost: boolean }[]} */
   const results = []
   for (let round = 0; round < repeats; round++) {
