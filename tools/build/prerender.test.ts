@@ -111,8 +111,16 @@ describe('the entry script held back until the first paint', () => {
   it('keeps a tap made before the app is ready, shows it pressed, and replays the last one once', () => {
     const { steps, listeners, Element } = boot()
     const [first, second] = [new Element(), new Element()]
-    listeners.get('click')!({ target: first })
-    listeners.get('click')!({ target: second })
+    const stopped: string[] = []
+    const click = (target: unknown) => ({
+      target,
+      stopPropagation: () => stopped.push('stop'),
+      preventDefault: () => stopped.push('prevent'),
+    })
+    listeners.get('click')!(click(first))
+    listeners.get('click')!(click(second))
+    // Nothing else hears a kept tap: it is answered once, when replayed.
+    expect(stopped).toEqual(['stop', 'prevent', 'stop', 'prevent'])
     expect([first.classes.has('boot-pressed'), second.classes.has('boot-pressed')]).toEqual([false, true])
     listeners.get('verbelo:ready')!({})
     expect(second.classes.has('boot-pressed')).toBe(false)

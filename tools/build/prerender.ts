@@ -172,6 +172,9 @@ let kept
 const keep = (event) => {
   const control = event.target instanceof Element && event.target.closest('button, a[href], [role="button"], [role="tab"]')
   if (!control || control.disabled) return
+  // The app answers it once, on the replay: a part already taken over must not answer it too.
+  event.stopPropagation()
+  event.preventDefault()
   kept?.classList.remove('boot-pressed')
   kept = control
   control.classList.add('boot-pressed')
