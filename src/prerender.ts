@@ -8,7 +8,7 @@ import AppView from './app/shell/AppView.vue'
 import { config } from './app/config'
 import { settings } from './app/settings'
 import { createCtx, provideComposed } from './app/compose'
-import { createAppRouter } from './app/nav/routes'
+import { createAppRouter, documentTitle } from './app/nav/routes'
 import { routeViews } from './app/shell/routeViews'
 import { createAppVuetify } from './theme/vuetify'
 import { createFakeDevice } from './platform/device'
@@ -20,7 +20,7 @@ import { createFakeAudio } from './platform/audio'
 export interface StaticHome {
   /** The markup inside the app's container. */
   html: string
-  /** The start route's page title, which the document carries from the start. */
+  /** The start screen's document title, which the page carries from the start. */
   pageTitle: string
   /** The theme's colour variables, as the UI library writes them into its own style element. */
   themeCss: string
@@ -52,7 +52,7 @@ export async function renderHome(): Promise<StaticHome> {
   const html = rendered.replace(titleElement, () => titleElement.replace('></h1>', `>${escapeHtml(composed.shell.title)}</h1>`))
   return {
     html,
-    pageTitle: escapeHtml(String(router.currentRoute.value.meta.title ?? '')),
+    pageTitle: escapeHtml(documentTitle(composed.shell.title, composed.ctx.resources.get().appName)),
     themeCss: vuetify.theme.styles.value,
     themeStyleId: 'vuetify-theme-stylesheet',
   }

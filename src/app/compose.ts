@@ -53,6 +53,8 @@ export function createCtx(adapters: Adapters): Composed {
     http: adapters.http,
     settings,
   }
+  // Another window's change to the bookmarks reaches every screen that shows them.
+  services.bookmarkStore.watch(() => services.hub.down('bookmarksChange'))
   const shell = reactive({}) as Shell
   const ctx: Ctx = { ...services, shell: AppCtrl(shell, services) }
   return { ctx, shell }

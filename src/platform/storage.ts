@@ -10,12 +10,30 @@ export interface KeyValueStore {
   get(key: string): string | null
   set(key: string, value: string): void
   remove(key: string): void
+  /**
+   * Calls `listener` when another window of the app changes one of `keys` (web storage's
+   * storage event; a device runs one window, so there it is absent). Returns the unsubscribe.
+   */
+  watch?(keys: readonly string[], listener: () => void): () => void
 }
 
 const fullKey = (prefix: string, key: string) => `${prefix}.${key}`
 
-export function createLocalStorageStore(prefix: string, backing: Storage = window.localStorage): KeyValueStore {
+export function createLocalStorageStore(
+  prefix: string,
+  backing: Storage = window.localStorage,
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
+): KeyValueStore {
   return {
+    watch: (keys, listener) => {
+      const full = keys.map((key) => fullKey(prefix, key))
+      // A null key is storage cleared as a whole.
+      const heard = (event: StorageEvent) => {
+        if (event.storageArea === backing && (event.key === null || full.includes(event.key))) listener()
+      }
+      events?.addEventListener('storage', heard)
+      return () => events?.removeEventListener('storage', heard)
+    },
     get: (key) => {
       try {
         return backing.getItem(fullKey(prefix, key))

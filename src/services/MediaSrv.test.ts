@@ -67,7 +67,7 @@ describe('clip playback', () => {
     expect(audio.players[1]).toMatchObject({ stops: 1, releases: 1 })
   })
 
-  it('two screens keep their own clips', async () => {
+  it('two screens keep their own current clip; the newer one is the one heard, and a stop touches only its own', async () => {
     const fake = createFakeCtx()
     const a = screenIn('Numbers', fake).scope
     const b = screenIn('Numbers', fake).scope
@@ -75,7 +75,7 @@ describe('clip playback', () => {
     a.playAudio('one', entry('one'))
     b.playAudio('two', entry('two'))
     await flushPromises()
-    expect(fake.audio.players.map((p) => p.playing)).toEqual([true, true])
+    expect(fake.audio.players.map((p) => p.playing)).toEqual([false, true])
     a.stopAudio()
     expect(fake.audio.players.map((p) => p.playing)).toEqual([false, true])
   })

@@ -6,6 +6,11 @@ export interface MediaSrv {
   loadMedia(path: string): Promise<Player>
   /** Gets a clip ready that is likely to be asked for next, so its player starts at once. */
   warmMedia(path: string): void
+  /**
+   * One voice at a time across screens: the caller's clip is about to start, so the clip of
+   * whoever started one before, on any other screen, is stopped through the function it gave.
+   */
+  takeVoice(stop: () => void): void
   getErrorMessage(code: number): string
 }
 
@@ -31,6 +36,8 @@ export function platformPath(path: string, _platform: string): string {
 
 export function createMediaSrv(device: Device, audio: AudioPlatform, log: (...line: unknown[]) => void = console.error): MediaSrv {
   const ready = new Promise<void>((resolve) => device.onReady(resolve))
+  // The stop of the screen whose clip started last; a screen left behind keeps it until then.
+  let voice: (() => void) | undefined
   return {
     loadMedia(path) {
       // Every request waits on the same promise, so they complete in the order they were made.
@@ -40,6 +47,11 @@ export function createMediaSrv(device: Device, audio: AudioPlatform, log: (...li
     },
     warmMedia(path) {
       void ready.then(() => audio.warm(platformPath(path, device.platform())))
+    },
+    takeVoice(stop) {
+      const previous = voice
+      voice = stop
+      if (previous && previous !== stop) previous()
     },
     getErrorMessage,
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createLocalStorageStore, createMemoryStore } from '../platform/storage'
-import { BOOKMARKS_BACKUP_KEY, MAX_BACKUPS, createBookmarkStore, unreadableBackups } from './bookmarks'
+import { BOOKMARKS_BACKUP_KEY, BOOKMARKS_FRESH_KEY, MAX_BACKUPS, createBookmarkStore, unreadableBackups } from './bookmarks'
 import { createFakeCtx } from '../testing/fakeCtx'
 import { ParentCtrl } from '../app/screen/ParentCtrl'
 import type { Screen } from '../app/screen/types'
@@ -110,24 +110,79 @@ function quotaStorage(quota: number): Storage {
 }
 
 describe('the bookmark store with full storage', () => {
-  it('leaves an unreadable value it cannot back up where it is, and keeps this run in memory', () => {
-    const huge = 'x'.repeat(3_000_000)
+  const huge = 'x'.repeat(3_000_000)
+  const full = () => {
     const backing = quotaStorage(5_000_000)
     backing.setItem('verbelo.bookmarks', huge)
-    const storage = createLocalStorageStore('verbelo', backing)
-    const logs: string[] = []
-    const bookmarks = createBookmarkStore(storage, (line) => logs.push(line))
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-
+    return backing
+  }
+  /** A run of the app: a store over the same storage, as after a reload. */
+  const run = (backing: Storage) => {
+    const logs: string[] = []
+    const bookmarks = createBookmarkStore(createLocalStorageStore('verbelo', backing, undefined), (line) => logs.push(line))
     bookmarks.ensure()
-    expect(bookmarks.get()).toEqual([])
-    bookmarks.add('0-1')
-    bookmarks.add('1-1-1')
-    bookmarks.remove('0-1')
-    expect(bookmarks.get()).toEqual(['1-1-1'])
-    expect(bookmarks.isAdded('1-1-1')).toBe(true)
+    return { bookmarks, logs }
+  }
+
+  it('leaves an unreadable value it cannot back up where it is, and keeps the bookmarks made meanwhile across reloads', () => {
+    const backing = full()
+    const first = run(backing)
+    expect(first.bookmarks.get()).toEqual([])
+    first.bookmarks.add('0-1')
+    first.bookmarks.add('1-1-1')
+    first.bookmarks.remove('0-1')
+    expect(first.bookmarks.get()).toEqual(['1-1-1'])
     expect(backing.getItem('verbelo.bookmarks')).toBe(huge)
-    expect(logs).toHaveLength(1)
-    expect(logs[0]).toMatch(/memory/)
+    expect(first.logs).toHaveLength(1)
+    expect(first.logs[0]).toMatch(/bookmarks\.fresh/)
+
+    const second = run(backing)
+    expect(second.bookmarks.isAdded('1-1-1')).toBe(true)
+    second.bookmarks.add('0-0')
+    expect(run(backing).bookmarks.get()).toEqual(['1-1-1', '0-0'])
+    expect(backing.getItem('verbelo.bookmarks')).toBe(huge)
+  })
+
+  it('merges them back once the value can be kept aside, and the fresh key goes', () => {
+    const backing = full()
+    run(backing).bookmarks.add('1-1-1')
+    // Room again (the user cleared something): the next run moves the value and merges.
+    const roomy = quotaStorage(10_000_000)
+    for (let i = 0; i < backing.length; i++) roomy.setItem(backing.key(i)!, backing.getItem(backing.key(i)!)!)
+    const { bookmarks } = run(roomy)
+    expect(bookmarks.get()).toEqual(['1-1-1'])
+    expect(roomy.getItem('verbelo.bookmarks')).toBe('["1-1-1"]')
+    expect(roomy.getItem(`verbelo.${BOOKMARKS_BACKUP_KEY}`)).toBe(huge)
+    expect(roomy.getItem(`verbelo.${BOOKMARKS_FRESH_KEY}`)).toBeNull()
+  })
+
+  it('merges a fresh list into a readable stored one, the stored first', () => {
+    const { bookmarks, storage } = store('["0-0","1-1-1"]')
+    storage.set(BOOKMARKS_FRESH_KEY, '["1-1-1","1-1-4"]')
+    expect(bookmarks.get()).toEqual(['0-0', '1-1-1', '1-1-4'])
+    expect([storage.get('bookmarks'), storage.get(BOOKMARKS_FRESH_KEY)]).toEqual(['["0-0","1-1-1","1-1-4"]', null])
+  })
+})
+
+describe('another window', () => {
+  it('a change to the list or its fresh key in another window is heard; other keys, and after the unsubscribe, are not', () => {
+    const events = new EventTarget()
+    const backing = quotaStorage(1000)
+    const storage = createLocalStorageStore('verbelo', backing, events as unknown as Window)
+    const bookmarks = createBookmarkStore(storage)
+    let heard = 0
+    const stop = bookmarks.watch(() => heard++)
+    const change = (key: string | null, area: Storage = backing) =>
+      events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: area }))
+    change('verbelo.bookmarks')
+    change(`verbelo.${BOOKMARKS_FRESH_KEY}`)
+    change(null)
+    change('verbelo.other')
+    change('verbelo.bookmarks', quotaStorage(10))
+    expect(heard).toBe(3)
+    stop()
+    change('verbelo.bookmarks')
+    expect(heard).toBe(3)
   })
 })

@@ -5,6 +5,11 @@ export const BOOKMARKS_KEY = 'bookmarks'
 export const BOOKMARKS_BACKUP_KEY = 'bookmarks.unreadable'
 export const MAX_BACKUPS = 3
 const NEXT_BACKUP_KEY = `${BOOKMARKS_BACKUP_KEY}.next`
+/**
+ * Where the list goes while the stored value is unreadable and cannot be kept aside (storage
+ * full): it is merged back into the list once that value can be moved.
+ */
+export const BOOKMARKS_FRESH_KEY = 'bookmarks.fresh'
 
 const backupKey = (slot: number) => (slot === 1 ? BOOKMARKS_BACKUP_KEY : `${BOOKMARKS_BACKUP_KEY}.${slot}`)
 const slots = Array.from({ length: MAX_BACKUPS }, (_, i) => i + 1)
@@ -21,6 +26,8 @@ export interface BookmarkStore {
   isAdded(path: string): boolean
   /** Stores the empty list when there is none yet. */
   ensure(): void
+  /** Calls `listener` when another window changes the stored list; returns the unsubscribe. */
+  watch(listener: () => void): () => void
 }
 
 // No list yet: never stored, or stored as the text "null".
@@ -28,13 +35,38 @@ const isAbsent = (raw: string | null): raw is null | 'null' => raw === null || r
 
 const isListOfTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string')
 
+/** A stored value read as a list, or undefined when it is not one. */
+function parseList(raw: string): string[] | undefined {
+  try {
+    const value: unknown = JSON.parse(raw)
+    // Repeats (a hand-edited list, another version) are dropped, keeping the first of each.
+    if (isListOfTexts(value)) return [...new Set(value)]
+  } catch {
+    // not JSON
+  }
+  return undefined
+}
+
 export function createBookmarkStore(storage: KeyValueStore, log: (line: string) => void = console.warn): BookmarkStore {
-  // An unreadable value that could not be kept aside stays stored as it is; while it does, this
-  // run's bookmarks live here.
-  let held: { raw: string; list: string[] } | undefined
+  // An unreadable value that could not be kept aside stays stored as it is; while it does, the
+  // list lives under the fresh key, which survives a reload. Remembered for the run, so the big
+  // value is not read and copied again on every call.
+  let stuck: string | undefined
+
+  const readFresh = (): string[] | undefined => {
+    const raw = storage.get(BOOKMARKS_FRESH_KEY)
+    return raw === null ? undefined : parseList(raw)
+  }
+
+  /** Makes `list` the stored list, and the fresh one, now merged, goes. */
+  const settle = (list: string[]) => {
+    storage.set(BOOKMARKS_KEY, JSON.stringify(list))
+    if (storage.get(BOOKMARKS_KEY) === JSON.stringify(list)) storage.remove(BOOKMARKS_FRESH_KEY)
+    return list
+  }
 
   const write = (list: string[]) => {
-    if (held && storage.get(BOOKMARKS_KEY) === held.raw) held.list = list
+    if (stuck !== undefined && storage.get(BOOKMARKS_KEY) === stuck) storage.set(BOOKMARKS_FRESH_KEY, JSON.stringify(list))
     else storage.set(BOOKMARKS_KEY, JSON.stringify(list))
   }
 
@@ -51,27 +83,25 @@ export function createBookmarkStore(storage: KeyValueStore, log: (line: string) 
   }
 
   // Every operation reads the stored list afresh. A stored value we cannot read (hand-edited,
-  // corrupt, from another version) is kept aside, so nothing is lost, and we start empty.
+  // corrupt, from another version) is kept aside, so nothing is lost, and we start empty. A list
+  // made while it could not be (see `stuck`) is merged back first.
   const read = (): string[] => {
     const raw = storage.get(BOOKMARKS_KEY)
-    if (isAbsent(raw)) return []
-    if (held?.raw === raw) return [...held.list]
-    held = undefined
-    try {
-      const value: unknown = JSON.parse(raw)
-      // Repeats (a hand-edited list, another version) are dropped, keeping the first of each.
-      if (isListOfTexts(value)) return [...new Set(value)]
-    } catch {
-      // handled below
-    }
+    const fresh = readFresh()
+    if (isAbsent(raw)) return fresh ? settle(fresh) : []
+    if (raw === stuck) return fresh ?? []
+    stuck = undefined
+    const list = parseList(raw)
+    if (list) return fresh ? settle([...new Set([...list, ...fresh])]) : list
     if (backUp(raw)) {
-      storage.set(BOOKMARKS_KEY, '[]')
-      log(`bookmarks: unreadable stored value kept under "${BOOKMARKS_BACKUP_KEY}"; starting with no bookmarks`)
-    } else {
-      held = { raw, list: [] }
-      log('bookmarks: unreadable stored value and no room to keep it aside; left as it is, bookmarks of this run kept in memory only')
+      log(
+        `bookmarks: unreadable stored value kept under "${BOOKMARKS_BACKUP_KEY}"; starting with ${fresh ? 'the bookmarks made meanwhile' : 'no bookmarks'}`,
+      )
+      return settle(fresh ?? [])
     }
-    return []
+    stuck = raw
+    log(`bookmarks: unreadable stored value and no room to keep it aside; left as it is, bookmarks kept under "${BOOKMARKS_FRESH_KEY}"`)
+    return fresh ?? []
   }
 
   return {
@@ -92,8 +122,9 @@ export function createBookmarkStore(storage: KeyValueStore, log: (line: string) 
     isAdded: (path) => read().includes(path),
     ensure() {
       // Reading also sets an unreadable value aside.
-      if (isAbsent(storage.get(BOOKMARKS_KEY))) write([])
+      if (isAbsent(storage.get(BOOKMARKS_KEY)) && !readFresh()) write([])
       else read()
     },
+    watch: (listener) => storage.watch?.([BOOKMARKS_KEY, BOOKMARKS_FRESH_KEY], listener) ?? (() => undefined),
   }
 }

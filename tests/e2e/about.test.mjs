@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, settled, tap } from './browser.mjs'
+import { assertFits, axeViolations, expectTitle, launch, openApp, screenshot, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -106,17 +106,24 @@ describe('About UAE', () => {
     await context.close()
   })
 
-  it('a page name that names no page shows its title and nothing below the toolbar', async () => {
-    const { page, context, errors } = await openApp(browser, '#/htmlViewer/nothing')
-    await expectTitle(page, 'Nothing')
-    // The viewer's own screen is in place and done entering: a page it had would show by now.
-    await page.locator('.tab-area--selected .screen').waitFor()
-    await settled(page)
-    assert.equal(await viewerPage(page).count(), 0)
-    assert.equal(await page.locator('.tab-area').first().innerText(), '')
-    assert.equal(await backArrow(page).isVisible(), true)
-    assert.deepEqual(errors, [])
-    await context.close()
+  it('a page name that names no page shows the calm notice under the app name, never the name', async () => {
+    for (const [label, viewport] of /** @type {const} */ ([
+      ['360', { width: 360, height: 740 }],
+      ['320', { width: 320, height: 640 }],
+      ['412', { width: 412, height: 915 }],
+      ['landscape', { width: 740, height: 360 }],
+    ])) {
+      const opened = await openApp(browser, '#/htmlViewer/Call%200000%20now', { viewport })
+      const { page, context } = opened
+      await expectTitle(page, 'Verbelo')
+      await page.getByText('This page is not available').waitFor()
+      assert.equal(await viewerPage(page).count(), 0)
+      assert.equal(await backArrow(page).isVisible(), true)
+      await assertFits(opened, `the missing page at ${label}`)
+      assert.deepEqual(await axeViolations(page), [])
+      await screenshot(page, `uae-missing-page-${label}`)
+      await context.close()
+    }
   })
 
   for (const size of [

@@ -83,7 +83,7 @@ describe('the patient answers', () => {
     assert.equal(await storedValues(page), stored)
 
     await page.keyboard.press('Escape')
-    await view(page).waitFor({ state: 'detached' })
+    await view(page).waitFor({ state: 'hidden' })
     await page.waitForFunction(() =>
       /** @type {any} */ (window).__players.every((/** @type {HTMLMediaElement} */ p) => p.paused || p.ended),
     )
@@ -163,9 +163,14 @@ describe('the patient answers', () => {
     it(`every board fits at ${name} and has no page error`, async () => {
       const opened = await showToPatient('Do You Feel Any Pain', { viewport })
       const { page, context } = opened
-      // Lifting the finger that opened the view answers nothing and plays nothing.
+      // Lifting the finger that opened the view answers nothing and plays nothing: the one clip
+      // is the question's own, which the view plays as it opens.
       assert.equal(await page.getByTestId('patient-answered').count(), 0)
-      assert.equal(await page.evaluate(() => /** @type {any} */ (window).__players.length), 0)
+      const started = await page.evaluate(() =>
+        /** @type {HTMLMediaElement[]} */ (/** @type {any} */ (window).__players).map((p) => decodeURIComponent(p.src)),
+      )
+      assert.equal(started.length, 1, started.join())
+      assert.match(started[0], /\/Common Questions\/Do you feel any pain/i)
       await assertFits(opened, `the answers at ${name}`)
       if (name === 'landscape') {
         // The question and the answers side by side.

@@ -206,9 +206,15 @@ describe('the feedback form', () => {
     await dialog(page).waitFor({ state: 'detached' })
     assert.deepEqual(await values(page), ['', '', '', ''])
     assert.equal(await sendButton(page).isDisabled(), true)
-    assert.equal(await iconColour(page, 'Name (required)'), RED)
+    // The emptied form starts over: no field in the invalid look until it is worked on again.
+    await page.waitForFunction(() => document.querySelectorAll('.feedback .v-input--error').length === 0)
+    for (const name of ['Name (required)', 'Phone Number (required)', 'Email']) assert.equal(await iconColour(page, name), GREEN, name)
     await screenshot(page, 'feedback-sent')
     assert.deepEqual(await axeViolations(page), [])
+    await field(page, 'Name (required)').fill('S')
+    await field(page, 'Name (required)').fill('')
+    assert.equal(await iconColour(page, 'Name (required)'), RED)
+    assert.equal(await iconColour(page, 'Phone Number (required)'), GREEN)
 
     const [url] = requests
     assert.ok(url.startsWith(`${endpoint}?`), url)
@@ -290,6 +296,30 @@ describe('the feedback form', () => {
       }
     })
   }
+
+  it('a message at the limit, in Arabic, shows the counter near the end, stops there, and is stored whole', async () => {
+    const { page, context, errors } = await openFeedback()
+    const counter = page.locator('#feedback-counter')
+    await fillForm(page, { 'Feedback (required)': 'ب'.repeat(2600) })
+    assert.equal((await counter.textContent())?.trim(), '')
+    await fillForm(page, { 'Feedback (required)': 'ب'.repeat(2880) })
+    assert.equal((await counter.textContent())?.trim(), '120 characters left')
+    await sendButton(page).scrollIntoViewIfNeeded()
+    await screenshot(page, 'feedback-counter')
+    assert.deepEqual(await axeViolations(page), [])
+    // Typed past the end, the field keeps what fits.
+    await field(page, 'Feedback (required)').fill('ب'.repeat(3100))
+    const message = await field(page, 'Feedback (required)').inputValue()
+    assert.equal(message.length, 3000)
+    assert.equal((await counter.textContent())?.trim(), '0 characters left')
+    const before = stored().length
+    await sendButton(page).tap()
+    await notice(page, sent).waitFor()
+    assert.equal(stored().length, before + 1)
+    assert.equal(stored().at(-1).Message, message)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
 
   it('the Home tab during a send shows Home, the dialog stays until the outcome and the notice shows over Home', async () => {
     const { page, context } = await openFeedback()

@@ -104,7 +104,7 @@ describe('the first paint, before the script has run', () => {
     await page.waitForFunction(() => document.querySelector('#app')?.__vue_app__)
     await expectTitle(page, 'Home')
     assert.equal(await page.locator('.round-button__disc[data-painted="yes"]').count(), 4)
-    assert.equal(await page.evaluate(() => document.title), 'Home')
+    assert.equal(await page.evaluate(() => document.title), 'Home – Verbelo')
     await tap(page, 'Health')
     await expectTitle(page, 'Health')
     await page.getByRole('tab', { name: 'More' }).tap()

@@ -5,6 +5,8 @@ declare global {
   interface Window {
     /** Every player the page started, in order (see `recordPlayers`). */
     __players: HTMLMediaElement[]
+    /** The most players heard at once so far, counted on every frame. */
+    __mostAtOnce: number
     /** Set by a hostile script that managed to run. */
     __pwned?: number
     __cspViolation(text: string): void

@@ -132,4 +132,18 @@ describe('the entry list', () => {
     assert.deepEqual(errors, [])
     await context.close()
   })
+
+  it('a category address that names nothing says so; a real coming-soon category still says coming soon', async () => {
+    const { page, context, errors } = await openApp(browser, '#/category/1-1-99')
+    await page.getByText('This category is not available').waitFor()
+    await expectTitle(page, 'Verbelo')
+    assert.equal(await page.getByText('COMING SOON').count(), 0)
+    await screenshot(page, 'category-not-available')
+    await page.goto(new URL('#/category/1-2', page.url()).href)
+    await page.getByText('COMING SOON').waitFor()
+    await expectTitle(page, 'Read & Write')
+    assert.equal(await page.getByText('This category is not available').count(), 0)
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
 })

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { axeViolations, expectTitle, launch, openRecorded, screenshot, showToPatient, tap } from './browser.mjs'
+import { axeViolations, boxOf, expectTitle, launch, openRecorded, screenshot, showToPatient, tap } from './browser.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -63,7 +63,10 @@ describe('show to patient', () => {
     const row = page.locator('.sentence-item').nth(6)
     await row.waitFor()
     await showToPatient(page, row)
-    assert.equal(await page.evaluate(() => window.__players.length), 0, 'a long press does not play')
+    // The view plays its clip as it opens, once: the click the lift sends plays nothing more.
+    await page.waitForFunction(() => window.__players.at(-1)?.paused === false)
+    assert.equal(await page.evaluate(() => window.__players.length), 1)
+    assert.match(String((await lastPlayer(page))?.src), /Common Questions\/How bad is the pain/i)
     const arabic = view(page).locator('.patient-view__arabic')
     assert.equal(await arabic.getAttribute('dir'), 'rtl')
     assert.ok(parseFloat(await arabic.evaluate((el) => getComputedStyle(el).fontSize)) >= 40)
@@ -95,7 +98,7 @@ describe('show to patient', () => {
     assert.equal(await sounding(page), 1)
 
     await tap(page, 'Close')
-    await view(page).waitFor({ state: 'detached' })
+    await view(page).waitFor({ state: 'hidden' })
     assert.equal(await sounding(page), 0)
     // Back on the list, rows play at normal speed again.
     await row.tap()
@@ -105,15 +108,42 @@ describe('show to patient', () => {
     await context.close()
   })
 
-  it('the back key leaves the screen, and the view with it', async () => {
-    const { page, context } = await openRecorded(browser, '#/home')
+  it("a row's button opens the view, which plays; back closes the view only and stops it, the next back leaves", async () => {
+    const { page, context, errors } = await openRecorded(browser, '#/home')
     await tap(page, 'Health')
     await tap(page, 'Common Questions')
     await expectTitle(page, 'Common Questions')
-    await showToPatient(page, page.locator('.sentence-item').first())
+    const rows = page.locator('.sentence-item')
+    await rows.nth(1).waitFor()
+    // Each way out of the view: its close button, and the browser's own back. (The back key and
+    // the back arrow take the shell's back, which closes the view first: AppCtrl's tests.)
+    for (const [way, back] of /** @type {[string, () => Promise<void>][]} */ ([
+      ['close button', () => tap(page, 'Close')],
+      ['browser back', () => page.goBack({ waitUntil: 'commit' }).then(() => undefined)],
+      ['browser back again', () => page.goBack({ waitUntil: 'commit' }).then(() => undefined)],
+    ])) {
+      await rows.nth(1).tap()
+      const button = page.getByRole('button', { name: 'Show to patient: What Is Your Name' })
+      // Shown once the clip really sounds, not when it is asked to play.
+      await rows.nth(1).locator('.entry-row__show--shown').waitFor()
+      const box = await boxOf(button)
+      assert.ok(box.height >= 48 && box.width >= 48, `${way}: ${box.width}x${box.height}`)
+      assert.ok(box.y >= 0 && box.y + box.height <= 740 && box.x >= 0 && box.x + box.width <= 360, `${way}: in view`)
+      const count = await page.evaluate(() => window.__players.length)
+      await button.tap()
+      await view(page).waitFor()
+      await page.waitForFunction((n) => window.__players.length > n && window.__players.at(-1)?.paused === false, count)
+      assert.match(String((await lastPlayer(page))?.src), /Common Questions\/What is your name/i)
+      await back()
+      await view(page).waitFor({ state: 'hidden' })
+      assert.equal(await sounding(page), 0, `${way}: the clip stops`)
+      await expectTitle(page, 'Common Questions')
+      assert.equal(new URL(page.url()).hash, '#/category/0-0/list', way)
+      assert.equal(await rows.nth(1).isVisible(), true)
+    }
     await page.goBack()
     await expectTitle(page, 'Health')
-    assert.equal(await view(page).count(), 0)
+    assert.deepEqual(errors, [])
     await context.close()
   })
 
@@ -145,7 +175,7 @@ describe('show to patient', () => {
     await page.keyboard.press('Enter')
     await page.waitForFunction(() => window.__players.at(-1)?.paused === false)
     await page.keyboard.press('Escape')
-    await view(page).waitFor({ state: 'detached' })
+    await view(page).waitFor({ state: 'hidden' })
     assert.equal(await sounding(page), 0)
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Show to patient: What Happened, Sir')
     await context.close()

@@ -63,7 +63,7 @@ async function asked(page, entries) {
 }
 
 /** @param {Page} page */
-const choiceLabels = (page) => page.locator('.quiz__choices .v-label').allTextContents()
+const choiceLabels = (page) => page.locator('.quiz__choice-label').allTextContents()
 
 /**
  * Opens the list at `path` inside its browser and taps "Test" after the last row.
@@ -147,6 +147,19 @@ describe('the listening quiz', () => {
     assert.equal(decodeURIComponent(new URL((await played).url()).pathname), `/assets/audio/Numbers/${first.audio.trim()}.mp3`)
     assert.ok([200, 206].includes((await played).status()))
 
+    // Each choice is a full-width row of 48 px or more, and a tap near its far end selects it.
+    const choices = page.locator('.quiz__choice')
+    const rowBoxes = await choices.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))
+    assert.ok(
+      rowBoxes.every((b) => b.height >= 48 && b.width >= 360 - 1),
+      JSON.stringify(rowBoxes.map((b) => [b.width, b.height])),
+    )
+    const third = rowBoxes[2]
+    await page.touchscreen.tap(third.x + 0.9 * third.width, third.y + third.height / 2)
+    await page.waitForFunction(() => document.querySelectorAll('.quiz__choice')[2]?.classList.contains('quiz__choice--chosen'))
+    assert.equal(await choices.nth(2).getByRole('radio').isChecked(), true)
+    assert.equal(await nextButton(page).isEnabled(), true)
+
     const seen = [await answer(page, numbers, true)]
     assert.equal(await nextButton(page).isEnabled(), true)
     await screenshot(page, 'quiz-question-answered')
@@ -217,6 +230,11 @@ describe('the listening quiz', () => {
     await page.waitForFunction(
       () => Number(/** @type {HTMLImageElement | null} */ (document.querySelector('.quiz__face'))?.naturalWidth) > 0,
     )
+    // The list scrolls with the page, not in a box of its own.
+    const list = await page
+      .locator('.quiz__wrong-list')
+      .evaluate((el) => ({ overflow: getComputedStyle(el).overflowY, clipped: el.scrollHeight > el.clientHeight + 1 }))
+    assert.deepEqual(list, { overflow: 'visible', clipped: false })
     await screenshot(page, 'quiz-results-wrong')
     assert.deepEqual(await axeViolations(page), [])
 

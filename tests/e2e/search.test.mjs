@@ -180,6 +180,106 @@ describe('search', () => {
     await context.close()
   })
 
+  it('finds what people type: Arabic, and close matches under the no-results line', async () => {
+    const { page, context, errors, clips } = await openRecorded('#/search')
+    await message(page).filter({ hasText: PROMPT }).waitFor()
+    const pain = [
+      'Do You Feel Any Pain',
+      'When Did The Pain Start',
+      'How Bad Is The Pain From One To Ten',
+      'Chest Pain',
+      'Stomach Ache',
+      'Back Pain',
+      'Sore Throat',
+    ]
+    for (const text of ['ألم', 'الم']) {
+      await input(page).fill(text)
+      await page.waitForFunction(
+        ([shown, first]) => document.querySelector(`${shown} .sentence-item__english`)?.textContent === first,
+        [SHOWN, pain[0]],
+      )
+      // The pain entries first, then the few words the text begins; never every entry.
+      assert.equal(await page.locator('.search [role=list]').getAttribute('aria-label'), 'Search results')
+      const setSize = Number(await page.locator('.search [role=listitem]').first().getAttribute('aria-setsize'))
+      assert.ok(setSize >= pain.length && setSize < 20, `${text}: ${setSize} results`)
+      assert.deepEqual((await englishOf(page)).slice(0, pain.length), pain)
+      // Typed Arabic runs from the right, as it is read.
+      assert.equal(await input(page).evaluate((field) => field.matches(':dir(rtl)')), true)
+    }
+    assert.equal(await page.locator('.search__close').count(), 0)
+    await screenshot(page, 'search-arabic')
+    assert.deepEqual(await axeViolations(page), [])
+
+    // English matching as it was: "pain" finds its five, and no close matches.
+    await input(page).fill('pain')
+    await page.waitForFunction((shown) => document.querySelectorAll(shown).length === 5, SHOWN)
+
+    /** @type {[string, string[]][]} */
+    const close = [
+      ['allergy', ['Do You Have Any Allergies']],
+      ['shukran', ['Thank You']],
+      ['pregnancy', ['Are You Pregnant']],
+      ['wayn', ['Where Does It Hurt', 'Do You Know Where You Are', 'Show Me Where It Hurts']],
+    ]
+    for (const [text, expected] of close) {
+      await input(page).fill(text)
+      await page.locator('.search__close').waitFor()
+      await page.waitForFunction(
+        ([shown, n]) =>
+          document.querySelectorAll(shown).length === n &&
+          document.querySelector('.search [role=list]')?.getAttribute('aria-label') === 'Close matches',
+        /** @type {[string, number]} */ ([SHOWN, expected.length]),
+      )
+      assert.equal(
+        await message(page)
+          .textContent()
+          .then((t) => t?.replace(/\s+/g, ' ').trim()),
+        `No results found for ${text}, please try a different word/sentence`,
+      )
+      assert.equal(await page.locator('.search__close').textContent(), 'Close matches')
+      assert.deepEqual(await englishOf(page), expected)
+      // The line, then the heading, then the rows, top to bottom.
+      const tops = await page.evaluate(() =>
+        ['.search__message', '.search__close', '.search [role=listitem]:not([hidden])'].map(
+          (s) => document.querySelector(s)?.getBoundingClientRect().top ?? -1,
+        ),
+      )
+      assert.ok(tops[0] < tops[1] && tops[1] < tops[2], JSON.stringify(tops))
+    }
+    await input(page).fill('allergy')
+    await page.waitForFunction(
+      (shown) => document.querySelector(`${shown} .sentence-item__english`)?.textContent === 'Do You Have Any Allergies',
+      SHOWN,
+    )
+    await screenshot(page, 'search-close-matches')
+    assert.deepEqual(await axeViolations(page), [])
+    // A close match plays like a result, from its own category folder.
+    assert.equal(await playRow(page, clips, rows(page).first()), '/assets/audio/Common Questions/Do you have any allergies.mp3')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
+  it('names the page document after the toolbar title', async () => {
+    const { page, context, errors } = await openApp(browser)
+    /** @param {string} title */
+    const documentTitle = (title) => page.waitForFunction((t) => document.title === t, title)
+    await expectTitle(page, 'Home')
+    await documentTitle('Home – Verbelo')
+    await tap(page, 'Health')
+    await documentTitle('Health – Verbelo')
+    await tap(page, 'Common Questions')
+    await expectTitle(page, 'Common Questions')
+    await documentTitle('Common Questions – Verbelo')
+    await page.getByRole('tab', { name: 'Feedback' }).tap()
+    await documentTitle('Feedback – Verbelo')
+    await page.getByRole('tab', { name: 'Home' }).tap()
+    await documentTitle('Common Questions – Verbelo')
+    await tap(page, 'search')
+    await documentTitle('Search – Verbelo')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('looks right on narrow, wide and landscape screens', async () => {
     for (const [name, viewport] of otherScreens) {
       const opened = await openApp(browser, '#/search', { viewport })
@@ -194,6 +294,15 @@ describe('search', () => {
       await message(page).filter({ hasText: 'No results found for' }).waitFor()
       await assertFits(opened, `no search results at ${name}`)
       await screenshot(page, `search-no-results-${name}`)
+      await input(page).fill('wayn')
+      await page.locator('.search__close').waitFor()
+      await rows(page).first().waitFor()
+      await assertFits(opened, `close matches at ${name}`)
+      assert.deepEqual(await axeViolations(page), [])
+      await screenshot(page, `search-close-matches-${name}`)
+      await input(page).fill('وين')
+      await rows(page).first().waitFor()
+      await assertFits(opened, `an Arabic search at ${name}`)
       await context.close()
     }
   })

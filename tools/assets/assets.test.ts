@@ -10,9 +10,19 @@ import { brandGlyphs } from '../../src/theme/brandGlyphs'
 import { dbToGain, decodeMp3, mp3Header, parseWav, peak, shapeClip, soundBounds, type Pcm } from './audio'
 import { speakWav } from './espeak.mjs'
 import { finalPitch, semitones } from './pitch'
-import { clipSettings, clipState, espeakArgs, readManifest, speech, spokenText, type ClipManifest } from './clips'
+import {
+  buildClips,
+  clipSettings,
+  clipState,
+  espeakArgs,
+  readManifest,
+  speech,
+  spokenText,
+  type ClipManifest,
+  type ClipPlace,
+} from './clips'
 import { clipJobs, contentArabic, scenes, type ClipJob } from './content'
-import { readRecordings, type Recordings } from './recordings'
+import { inUse, orphanedPath, readRecordings, recordingProblems, type Recordings } from './recordings'
 import { integratedLoudness, truePeak } from '../recordings/loudness'
 import { phonemes, spokenForm, writtenForm } from './phonemes'
 import { assetsDir, filesUnder, fromRoot, outputState, readLedger, sha256, type Output } from './files'
@@ -238,6 +248,108 @@ describe('clip staleness against the manifest', () => {
   })
 })
 
+describe('a recording whose entry is gone', () => {
+  const one = { file: 'audio/W/one.mp3', text: 'وَاحِد', origin: 'test' }
+  const take = Buffer.from('the bytes a speaker recorded')
+  const record = (over: Partial<Recordings[string]> = {}): Recordings => ({
+    [one.file]: {
+      sha256: sha256(take),
+      source: { name: 'one.wav', sha256: sha256('wav') },
+      speaker: 'S',
+      date: '2026-01-01',
+      lufs: -16,
+      truePeakDb: -2,
+      ...over,
+    },
+  })
+
+  /** A clip folder of its own, with the recorded clip and a synthesised one beside it. */
+  function fixture(records = record()): ClipPlace & { lines: string[]; log: (s: string) => void } {
+    const root = mkdtempSync(join(tmpdir(), 'verbelo-orphans-'))
+    const place = {
+      assetsDir: join(root, 'assets'),
+      manifestFile: join(root, 'clips.manifest.json'),
+      recordsFile: join(root, 'recordings.manifest.json'),
+      orphansDir: join(root, 'recordings/orphaned'),
+    }
+    mkdirSync(join(place.assetsDir, 'audio/W'), { recursive: true })
+    writeFileSync(join(place.assetsDir, one.file), take)
+    writeFileSync(join(place.assetsDir, 'audio/W/two.mp3'), 'synthesised bytes')
+    writeFileSync(place.recordsFile, JSON.stringify(records))
+    const lines: string[] = []
+    return { ...place, lines, log: (s: string) => lines.push(s) }
+  }
+  const moved = (p: ClipPlace) => orphanedPath(one.file, p.orphansDir)
+
+  it('is moved aside whole with its record marked, and put back when its entry returns', async () => {
+    const p = fixture()
+    const gone = await buildClips([], { place: p, log: p.log })
+
+    expect(existsSync(join(p.assetsDir, one.file))).toBe(false)
+    expect(readFileSync(moved(p)).equals(take)).toBe(true)
+    expect(existsSync(join(p.assetsDir, 'audio/W/two.mp3'))).toBe(false)
+    expect(gone).toMatchObject({ orphaned: 1, removed: 1 })
+    const marked = readRecordings(p.recordsFile)[one.file]!
+    expect(marked).toEqual({ ...record()[one.file], orphaned: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
+    expect(p.lines.filter((l) => l.includes(one.file))).toHaveLength(1)
+    expect(p.lines.find((l) => l.includes(one.file))).toMatch(/moved the recording .* no entry names it/)
+    const problems = recordingProblems(new Set(), readRecordings(p.recordsFile), p.orphansDir)
+    expect(problems).toHaveLength(1)
+    expect(problems[0]).toMatch(/orphaned recording \(S, 2026-01-01\).*re-attach it.*or remove the file and its record by hand/)
+
+    // Again: nothing left to move, nothing said about it.
+    p.lines.length = 0
+    expect(await buildClips([], { place: p, log: p.log })).toMatchObject({ orphaned: 0, removed: 0 })
+    expect(p.lines).toEqual([])
+    expect(readFileSync(moved(p)).equals(take)).toBe(true)
+
+    const back = await buildClips([one], { place: p, log: p.log })
+    expect(back).toMatchObject({ recorded: 1, made: 0 })
+    expect(readFileSync(join(p.assetsDir, one.file)).equals(take)).toBe(true)
+    expect(filesUnder(p.orphansDir)).toEqual([])
+    const records = readRecordings(p.recordsFile)
+    expect(records).toEqual(record())
+    expect(clipState(one, readManifest(p.manifestFile), p.assetsDir, records)).toBe('recorded')
+    expect(recordingProblems(new Set([one.file]), records, p.orphansDir)).toEqual([])
+  })
+
+  it('is kept in place, not put over another file, when the orphans folder holds one at its path', async () => {
+    const p = fixture()
+    mkdirSync(join(moved(p), '..'), { recursive: true })
+    writeFileSync(moved(p), 'an earlier recording')
+    await buildClips([], { place: p, log: p.log })
+    expect(readFileSync(join(p.assetsDir, one.file)).equals(take)).toBe(true)
+    expect(readFileSync(moved(p), 'utf8')).toBe('an earlier recording')
+    expect(p.lines.find((l) => l.includes(one.file))).toMatch(/kept the recording .* already holds another file/)
+    expect(recordingProblems(new Set(), readRecordings(p.recordsFile), p.orphansDir)).toEqual([
+      expect.stringMatching(/^audio\/W\/one\.mp3: recorded, but no entry names it/),
+      expect.stringMatching(/one\.mp3: no record says it was moved aside; re-attach it or remove it by hand$/),
+    ])
+  })
+
+  it.each([
+    ['in use and named', record(), [one.file], false, []],
+    ['moved aside, its entry back', record({ orphaned: '2026-02-02' }), [one.file], true, [/its entry is back; run `npm run assets`/]],
+    [
+      'moved aside, its file gone',
+      record({ orphaned: '2026-02-02' }),
+      [],
+      false,
+      [/not the file recorded; find it, or remove the record by hand/],
+    ],
+    ['named by no entry and not moved', record(), [], false, [/recorded, but no entry names it; run `npm run assets` to move it/]],
+  ] as const)('the check says what to do with a recording %s', (_name, records, named, kept, expected) => {
+    const p = fixture(records)
+    if (kept) {
+      mkdirSync(join(moved(p), '..'), { recursive: true })
+      writeFileSync(moved(p), take)
+    }
+    const problems = recordingProblems(new Set(named), records, p.orphansDir)
+    expect(problems).toHaveLength(expected.length)
+    expected.forEach((re, i) => expect(problems[i]).toMatch(re))
+  })
+})
+
 describe('the shipped clips', () => {
   const jobs = clipJobs()
   const manifest = readManifest()
@@ -251,9 +363,8 @@ describe('the shipped clips', () => {
     expect(problems, 'run `npm run assets` to remake these').toEqual([])
   })
 
-  it('keep a record only of clips the content names', () => {
-    const named = new Set(jobs.map((j) => j.file))
-    expect(Object.keys(recordings).filter((f) => !named.has(f))).toEqual([])
+  it('keep a record only of clips the content names, and no recording moved aside is left unsettled', () => {
+    expect(recordingProblems(new Set(jobs.map((j) => j.file)), recordings)).toEqual([])
   })
 
   // Decoding every clip takes seconds, more on a busy machine: the time limit is generous.
@@ -278,7 +389,7 @@ describe('the shipped clips', () => {
         const ends = seconds < 0.9 ? 450 : 100
         if (leadMs > ends || tailMs > ends) problems.push(`${j.file}: ${leadMs.toFixed(0)} ms before, ${tailMs.toFixed(0)} ms after`)
         // A recording is set by its loudness, a synthesised clip by its peak.
-        if (recordings[j.file]) {
+        if (inUse(recordings[j.file])) {
           const [lufs, tp] = [integratedLoudness(pcm), truePeak(pcm.samples)]
           if (Math.abs(lufs + 16) > 1 || tp > -1) problems.push(`${j.file}: ${lufs.toFixed(1)} LUFS, ${tp.toFixed(1)} dBTP`)
         } else if (top < dbToGain(-3) || top > 1) problems.push(`${j.file}: peak ${(20 * Math.log10(top)).toFixed(1)} dBFS`)
@@ -334,7 +445,7 @@ describe('the intonation of questions', () => {
     const problems: string[] = []
     // A person's voice is not held against the synthesiser's statement.
     const recorded = readRecordings()
-    for (const j of clipJobs().filter((j) => isYesNo(j) && !recorded[j.file])) {
+    for (const j of clipJobs().filter((j) => isYesNo(j) && !inUse(recorded[j.file]))) {
       const clip = await decodeMp3(readFileSync(join(assetsDir, j.file)))
       const statement = await voiced(spokenText(j.text, j.reading).replace(/؟$/, '.'))
       const st = rise(clip, statement)
@@ -436,8 +547,10 @@ describe('fonts', () => {
     expect([...candidateNames(source)].filter((n) => names.includes(n) || n === 'home')).toEqual(names)
   })
 
-  it("an element's role is no glyph name, though a glyph shares the word", () => {
+  it("an element's role or input type, or an event's type, is no glyph name, though a glyph shares the word", () => {
     expect([...candidateNames('<div role="radio" :icon="\'scale\'">')]).toEqual(['scale'])
+    expect([...candidateNames('<input type="radio" name="choice" />')]).toEqual(['choice'])
+    expect([...candidateNames(`addEventListener('storage', f); removeEventListener('storage', f)`)]).toEqual([])
   })
 
   it('the brand font draws every social glyph of the table', async () => {

@@ -58,7 +58,8 @@ const steps: Record<string, () => Promise<string>> = {
   },
   async clips() {
     const r = await buildClips(clipJobs(), { force, log })
-    return `${r.made} made, ${r.kept} current, ${r.recorded} recorded, ${r.removed} removed; ${kb(r.bytes)} in ${r.made + r.kept + r.recorded} clips`
+    const aside = r.orphaned ? `, ${r.orphaned} ${r.orphaned === 1 ? 'recording' : 'recordings'} moved aside` : ''
+    return `${r.made} made, ${r.kept} current, ${r.recorded} recorded, ${r.removed} removed${aside}; ${kb(r.bytes)} in ${r.made + r.kept + r.recorded} clips`
   },
 }
 

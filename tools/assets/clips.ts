@@ -1,6 +1,6 @@
 // Clips: Arabic speech from eSpeak NG, trimmed, normalised, faded and encoded to MP3.
 // The manifest records each clip's inputs and bytes so a check can tell stale from current.
-import { existsSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { join, relative } from 'node:path'
 import { Worker } from 'node:worker_threads'
@@ -8,8 +8,21 @@ import { createRequire } from 'node:module'
 import { dbToGain, decodeMp3, encodeMp3, parseWav, peak, shapeClip, type ClipShape } from './audio'
 import type { ClipJob } from './content'
 import { matchingReading } from '../../src/services/content/transliteration'
-import { readRecordings, type Recordings } from './recordings'
-import { assetsDir, filesUnder, fromRoot, readJson, sha256, sortKeys, stableJson, writeIfChanged, writeJson } from './files'
+import { inUse, orphanedPath, orphansDir, readRecordings, recordingsFile, writeRecordings, type Recordings } from './recordings'
+import {
+  assetsDir,
+  filesUnder,
+  fromRoot,
+  moveFile,
+  readJson,
+  removeEmptyDirs,
+  repoRoot,
+  sha256,
+  sortKeys,
+  stableJson,
+  writeIfChanged,
+  writeJson,
+} from './files'
 
 const require = createRequire(import.meta.url)
 const espeakVersion = (require('espeak-ng/package.json') as { version: string }).version
@@ -202,7 +215,7 @@ export function clipState(job: ClipJob, manifest: ClipManifest, dir = assetsDir,
   const path = join(dir, job.file)
   if (!existsSync(path)) return 'missing'
   const recording = recordings[job.file]
-  if (recording) return recording.sha256 === sha256(readFileSync(path)) ? 'recorded' : 'stale'
+  if (inUse(recording)) return recording.sha256 === sha256(readFileSync(path)) ? 'recorded' : 'stale'
   const entry = manifest.clips[job.file]
   if (!entry || stableJson(manifest.settings) !== settingsJson) return 'stale'
   const spoken = speech(job.text, job.reading)
@@ -278,43 +291,63 @@ async function makeClip(pool: SpeakerPool, spoken: string, s = clipSettings): Pr
   return encodeMp3({ ...pcm, samples: pcm.samples.map((v) => v * k) }, s.kbps)
 }
 
-function removeEmptyDirs(dir: string): void {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) {
-      removeEmptyDirs(path)
-      if (!readdirSync(path).length) rmdirSync(path)
-    }
-  }
-}
-
 export interface ClipReport {
   made: number
   kept: number
   recorded: number
   removed: number
+  /** Recordings whose entry is gone, moved to the orphans folder. */
+  orphaned: number
   bytes: number
 }
 
-export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?: (s: string) => void } = {}) {
+/** Where the step reads and writes: the repository's own folders unless a test gives its own. */
+export interface ClipPlace {
+  assetsDir: string
+  manifestFile: string
+  recordsFile: string
+  orphansDir: string
+}
+const shippedClips: ClipPlace = { assetsDir, manifestFile, recordsFile: recordingsFile, orphansDir }
+
+export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?: (s: string) => void; place?: ClipPlace } = {}) {
   const log = opts.log ?? (() => {})
-  const old = readManifest()
+  const place = opts.place ?? shippedClips
+  const shown = (path: string) => relative(repoRoot, path)
+  const old = readManifest(place.manifestFile)
   const manifest: ClipManifest = { settings: clipSettings, clips: {} }
-  const recordings = readRecordings()
+  const recordings = readRecordings(place.recordsFile)
   const todo: ClipJob[] = []
   let recorded = 0
+  // A recording moved aside whose entry is back goes back in place before anything is remade.
+  for (const j of jobs) {
+    const r = recordings[j.file]
+    if (!r?.orphaned) continue
+    const [inPlace, moved] = [join(place.assetsDir, j.file), orphanedPath(j.file, place.orphansDir)]
+    const bytesOf = (path: string) => (existsSync(path) ? sha256(readFileSync(path)) : undefined)
+    if (!existsSync(inPlace) && bytesOf(moved) === r.sha256) moveFile(moved, inPlace)
+    else if (bytesOf(inPlace) === r.sha256 && bytesOf(moved) === r.sha256) rmSync(moved)
+    if (bytesOf(inPlace) !== r.sha256 || existsSync(moved)) {
+      log(`  ${j.file}: an entry names it again, but ${shown(moved)} is not its recording as imported; its record is kept as it is`)
+      continue
+    }
+    delete r.orphaned
+    writeRecordings(recordings, place.recordsFile)
+    log(`  put the recording ${j.file} back from ${shown(moved)}: an entry names it again`)
+  }
+  removeEmptyDirs(place.orphansDir)
   for (const j of jobs) {
     // A recording is never remade, even when forced; one changed since its import is reported.
-    if (recordings[j.file]) {
+    if (inUse(recordings[j.file])) {
       recorded++
       // Its synthesised entry stays, so an import followed by this step leaves the manifest as it was.
       if (old.clips[j.file]) manifest.clips[j.file] = old.clips[j.file]!
-      if (clipState(j, old, assetsDir, recordings) !== 'recorded')
+      if (clipState(j, old, place.assetsDir, recordings) !== 'recorded')
         log(`  ${j.file} is not the recording imported for it: import it again, or drop its record to synthesise it`)
-    } else if (!opts.force && clipState(j, old, assetsDir, recordings) === 'current') manifest.clips[j.file] = old.clips[j.file]!
+    } else if (!opts.force && clipState(j, old, place.assetsDir, recordings) === 'current') manifest.clips[j.file] = old.clips[j.file]!
     else todo.push(j)
   }
-  const report: ClipReport = { made: 0, kept: jobs.length - todo.length - recorded, recorded, removed: 0, bytes: 0 }
+  const report: ClipReport = { made: 0, kept: jobs.length - todo.length - recorded, recorded, removed: 0, orphaned: 0, bytes: 0 }
 
   if (todo.length) {
     const pool = new SpeakerPool(Math.min(todo.length, Math.max(1, cpus().length - 1), 12))
@@ -325,7 +358,7 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
           const mp3 = await makeClip(pool, spoken.text).catch((e: Error) => {
             throw new Error(`${job.file} (${job.origin}): ${e.message}`)
           })
-          writeIfChanged(join(assetsDir, job.file), mp3)
+          writeIfChanged(join(place.assetsDir, job.file), mp3)
           manifest.clips[job.file] = { ...spoken, sha256: sha256(mp3) }
           if (++report.made % 50 === 0) log(`  ${report.made} of ${todo.length} clips made`)
         }),
@@ -335,17 +368,37 @@ export async function buildClips(jobs: ClipJob[], opts: { force?: boolean; log?:
     }
   }
 
-  const wanted = new Set(jobs.map((j) => join(assetsDir, j.file)))
-  const audioDir = join(assetsDir, 'audio')
-  for (const path of filesUnder(audioDir))
-    if (path.endsWith('.mp3') && !wanted.has(path)) {
+  const wanted = new Set(jobs.map((j) => join(place.assetsDir, j.file)))
+  const audioDir = join(place.assetsDir, 'audio')
+  for (const path of filesUnder(audioDir)) {
+    if (!path.endsWith('.mp3') || wanted.has(path)) continue
+    const clip = relative(place.assetsDir, path).split('\\').join('/')
+    const r = recordings[clip]
+    if (!r) {
       rmSync(path)
       report.removed++
-      log(`  removed ${relative(assetsDir, path)}, which no entry names`)
+      log(`  removed ${clip}, which no entry names`)
+      continue
     }
-  if (existsSync(audioDir)) removeEmptyDirs(audioDir)
+    // A recording cannot be made again: it is moved aside, never deleted, and never put over another file.
+    const moved = orphanedPath(clip, place.orphansDir)
+    const same = existsSync(moved) && readFileSync(moved).equals(readFileSync(path))
+    if (existsSync(moved) && !same) {
+      log(`  kept the recording ${clip} in place, though no entry names it: ${shown(moved)} already holds another file`)
+      continue
+    }
+    // Marked first, so a step cut short here leaves a marked record and the file still to move.
+    r.orphaned ??= new Date().toISOString().slice(0, 10)
+    writeRecordings(recordings, place.recordsFile)
+    if (same) rmSync(path)
+    else moveFile(path, moved)
+    report.orphaned++
+    log(`  moved the recording ${clip} to ${shown(moved)}: no entry names it; re-attach it or remove it by hand`)
+  }
+  removeEmptyDirs(audioDir)
 
-  writeJson(manifestFile, { ...manifest, clips: sortKeys(manifest.clips) })
-  report.bytes = jobs.reduce((n, j) => n + (existsSync(join(assetsDir, j.file)) ? statSync(join(assetsDir, j.file)).size : 0), 0)
+  writeJson(place.manifestFile, { ...manifest, clips: sortKeys(manifest.clips) })
+  const size = (j: ClipJob) => (existsSync(join(place.assetsDir, j.file)) ? statSync(join(place.assetsDir, j.file)).size : 0)
+  report.bytes = jobs.reduce((n, j) => n + size(j), 0)
   return report
 }

@@ -1,7 +1,18 @@
 // Small file helpers shared by the asset steps. Every step writes through writeIfChanged so
 // that a re-run with unchanged inputs leaves the tree (and git) untouched.
 import { createHash } from 'node:crypto'
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs'
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -49,6 +60,31 @@ export function filesUnder(dir: string): string[] {
     const path = join(dir, name)
     return statSync(path).isDirectory() ? filesUnder(path) : [path]
   })
+}
+
+/** Removes the empty folders below `dir`, not `dir` itself. */
+export function removeEmptyDirs(dir: string): void {
+  if (!existsSync(dir)) return
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) {
+      removeEmptyDirs(path)
+      if (!readdirSync(path).length) rmdirSync(path)
+    }
+  }
+}
+
+/** Moves a file, making its folder; across file systems, by a copy that is checked before the original goes. */
+export function moveFile(from: string, to: string): void {
+  mkdirSync(dirname(to), { recursive: true })
+  try {
+    renameSync(from, to)
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EXDEV') throw e
+    copyFileSync(from, to)
+    if (!readFileSync(from).equals(readFileSync(to))) throw new Error(`${to}: the copy differs from ${from}`)
+    rmSync(from)
+  }
 }
 
 /**

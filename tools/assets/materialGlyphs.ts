@@ -16,8 +16,9 @@ export function materialCodepoints(): Map<string, number> {
 /** The texts of `source` that could be a glyph name: quoted texts and element texts. */
 export function candidateNames(source: string): Set<string> {
   const names = new Set<string>()
-  // An element's role ("radio", "button") names no glyph, though a glyph may share the word.
-  for (const m of source.matchAll(/(?<!role=)(["'`])([a-z0-9_]+)\1|>\s*([a-z0-9_]+)\s*</g)) names.add(m[2] ?? m[3]!)
+  // An element's role or input type ("radio", "button") or an event's type ("storage") names no
+  // glyph, though a glyph may share the word.
+  for (const m of source.matchAll(/(?<!role=|type=|EventListener\()(["'`])([a-z0-9_]+)\1|>\s*([a-z0-9_]+)\s*</g)) names.add(m[2] ?? m[3]!)
   return names
 }
 

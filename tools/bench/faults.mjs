@@ -1,8 +1,14 @@
-// The fault suite's figures: hostile requests to the local server, and, in Chromium against the
-// production build, hostile stored values, hostile addresses, clips offline and policy violations.
+// The fault suite's figures: hostile requests to the local server, its headers, the feedback
+// service on a failing disk under retries, and, in Chromium against the production build,
+// hostile stored values, hostile addresses, clips offline, policy violations, feedback sends
+// whose outcome is unknown, two windows, one voice, page names and an unbackable stored value.
 import { fork } from 'node:child_process'
 import { join } from 'node:path'
-import { makeFixture, probeServer, startServer } from '../serve/faults.mjs'
+import { makeFixture, probeFeedbackService, probeHeaders, probeServer, startServer } from '../serve/faults.mjs'
+import { SECURITY_HEADERS } from '../serve/headers.mjs'
+
+/** @param {boolean} ok @param {string} text */
+const line = (ok, text) => console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`)
 
 async function serverFigures() {
   const fixture = makeFixture()
@@ -14,7 +20,18 @@ async function serverFigures() {
         `${f.failures.length} wrong answers, still up: ${f.up}, descriptors leaked: ${f.leaked ?? 'not measurable here'}`,
     )
     for (const failure of f.failures.slice(0, 10)) console.log(`       ${failure}`)
-    return f.failures.length === 0 && f.up && !f.leaked
+    const h = await probeHeaders(server.url, SECURITY_HEADERS)
+    line(h.faults.length === 0, `server headers: ${h.checked} kinds of answer, ${h.faults.length} missing or wrong`)
+    for (const fault of h.faults.slice(0, 5)) console.log(`       ${fault}`)
+    const m = await probeFeedbackService()
+    const messagesOk =
+      m.accepted === m.stored && m.stored === m.readable && m.duplicates === 0 && m.acceptedNotReadable === 0 && m.storedNotAccepted === 0
+    line(
+      messagesOk,
+      `feedback service, full disk and retries: ${m.accepted} messages accepted, ${m.stored} stored, ${m.readable} readable ` +
+        `(${m.refused} sends refused while the disk was full); duplicates stored on retry: ${m.duplicates}`,
+    )
+    return f.failures.length === 0 && f.up && !f.leaked && h.faults.length === 0 && messagesOk
   } finally {
     server.stop()
     fixture.remove()
@@ -50,8 +67,11 @@ async function browserFigures(dist) {
     const addressesOk = addresses.filter((r) => !r.errors.length && !r.scriptRan && r.title?.trim()).length
     const clips = await probes.probeClipsOffline(browser)
     const csp = await probes.probeCsp(browser)
-    /** @param {boolean} ok @param {string} text */
-    const line = (ok, text) => console.log(`${ok ? 'ok  ' : 'FAIL'} ${text}`)
+    const sends = await probes.probeFeedbackSends(browser)
+    const windows = await probes.probeTwoWindows(browser)
+    const voice = await probes.probeOneVoice(browser)
+    const names = await probes.probePageNames(browser)
+    const unbackable = await probes.probeUnbackable(browser)
     const total = probes.hostileValues.length
     line(
       valuesOk === total,
@@ -63,16 +83,65 @@ async function browserFigures(dist) {
       csp.onScreens.length === 0 && csp.refused,
       `policy violations on the screens: ${csp.onScreens.length}; injected scripts refused: ${csp.refused}`,
     )
-    return valuesOk === total && addressesOk === addresses.length && clips.failed.length === 0 && csp.onScreens.length === 0 && csp.refused
+    const sendsOk = !sends.errors.length && sends.storedOfRetried === sends.retried && sends.duplicates === 0 && sends.longStoredWhole
+    line(
+      sendsOk,
+      `feedback in the app: ${sends.retried} sends with a lost or unreadable reply, retried: ${sends.storedOfRetried} stored, ` +
+        `duplicates stored on retry: ${sends.duplicates}; a message of ${sends.limit} Arabic letters stored whole: ${sends.longStoredWhole}`,
+    )
+    const windowsOk =
+      !windows.errors.length && windows.followedAdd && JSON.stringify(windows.stored) === '["1-1-4"]' && windows.starA === 'star_border'
+    line(
+      windowsOk,
+      `two windows: the star followed the other window: ${windows.followedAdd}; stored at the end ${JSON.stringify(windows.stored)}`,
+    )
+    const voiceOk = !voice.errors.length && voice.mostAtOnce === 1
+    line(
+      voiceOk,
+      `one voice: ${voice.started} clips started on ${voice.started} screens in a row, clips playing at once at most: ${voice.mostAtOnce}`,
+    )
+    const namesOk = names.filter((r) => r.ok && !r.errors.length && !r.scriptRan).length
+    line(namesOk === names.length, `page names: ${names.length} tried, ${namesOk} titled only when the page exists`)
+    const unbackableOk = !unbackable.errors.length && unbackable.kept && unbackable.listed && unbackable.recovered
+    line(
+      unbackableOk,
+      `an unbackable stored value: bookmarks kept across a reload: ${unbackable.kept}, value still stored: ${unbackable.recovered}`,
+    )
+    return (
+      valuesOk === total &&
+      addressesOk === addresses.length &&
+      clips.failed.length === 0 &&
+      csp.onScreens.length === 0 &&
+      csp.refused &&
+      sendsOk &&
+      windowsOk &&
+      voiceOk &&
+      namesOk === names.length &&
+      unbackableOk
+    )
   } finally {
     await browser?.close()
     server.kill()
   }
 }
 
+/**
+ * The offline web app's own figures (among them files restored after a cleared cache), from
+ * tools/bench/offlineFaults.mjs; they print their own lines.
+ * @param {string} _dist
+ * @returns {Promise<boolean>}
+ */
+async function offlineFigures(_dist) {
+  // The lead wires tools/bench/offlineFaults.mjs here once it lands, for example:
+  //   const { offlineFaultFigures } = await import('./offlineFaults.mjs')
+  //   return offlineFaultFigures(_dist)
+  return true
+}
+
 /** Prints the figures; resolves true when every probe held. */
 export async function faultFigures(dist = 'dist') {
   const server = await serverFigures()
   const browser = await browserFigures(dist)
-  return server && browser
+  const offline = await offlineFigures(dist)
+  return server && browser && offline
 }

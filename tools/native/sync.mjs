@@ -1,5 +1,6 @@
-// `npm run native:sync`: builds the web app and brings both native projects up to date with it,
-// its plugins and the version in package.json. Works offline.
+// `npm run native:sync`: builds the web app for release and brings both native projects up to
+// date with it, its plugins and the version in package.json. Works offline. Refuses, before
+// building, when a publisher setting is missing or local (tools/build/releaseCheck.mjs).
 import { execFileSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,7 +10,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 /** @param {string} cmd @param {string[]} args */
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' })
 
-run('npm', ['run', 'build'])
+run('npm', ['run', 'build:release'])
 run('npx', ['cap', 'sync'])
 const changed = applyVersion(root)
 console.log(changed.length ? `version written to ${changed.join(', ')}` : 'native versions current')

@@ -1,10 +1,10 @@
 // Human recordings into the clips: matches files to clips by name (or a CSV), prepares each,
 // writes the clips in place and records them. A refused file changes nothing.
-import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
 import { basename, dirname, extname, join, relative, resolve } from 'node:path'
 import type { ClipJob } from '../assets/content'
-import { assetsDir as shippedAssets, sha256 } from '../assets/files'
-import { readRecordings, recordingsFile, writeRecordings, type Recordings } from '../assets/recordings'
+import { assetsDir as shippedAssets, removeEmptyDirs, sha256 } from '../assets/files'
+import { inUse, orphanedPath, orphansDir, readRecordings, recordingsFile, writeRecordings, type Recordings } from '../assets/recordings'
 import { prepareRecording, Refused } from './prepare'
 
 export const AUDIO_EXTENSIONS = ['.wav', '.mp3', '.m4a']
@@ -13,8 +13,10 @@ export interface Place {
   /** The folder holding audio/, public/assets in the repository. */
   assetsDir: string
   recordsFile: string
+  /** Where the asset step keeps recordings whose entry is gone; a copy put back from there is removed. */
+  orphansDir?: string
 }
-export const shippedPlace: Place = { assetsDir: shippedAssets, recordsFile: recordingsFile }
+export const shippedPlace: Place = { assetsDir: shippedAssets, recordsFile: recordingsFile, orphansDir }
 
 /** One file offered for a clip. */
 export interface Take {
@@ -25,7 +27,8 @@ export interface Take {
 }
 
 export interface ImportReport {
-  imported: Array<{ name: string; clip: string; lufs: number; truePeakDb: number }>
+  /** `restored`: the take was the clip recorded for it, put back as it was with its record. */
+  imported: Array<{ name: string; clip: string; lufs: number; truePeakDb: number; restored?: boolean }>
   refused: Array<{ name: string; reason: string }>
   recorded: number
   total: number
@@ -126,6 +129,21 @@ export async function importTakes(
   const imported: ImportReport['imported'] = []
   const records: Recordings = readRecordings(place.recordsFile)
   for (const take of takes) {
+    const held = records[take.job.file]
+    if (held && sha256(take.bytes) === held.sha256) {
+      // The very clip recorded for it (say, one moved aside while its entry was gone): made
+      // again it would lose a generation and its record would lose who recorded it and when.
+      replaceFile(join(place.assetsDir, take.job.file), take.bytes)
+      delete held.orphaned
+      writeRecordings(records, place.recordsFile)
+      const moved = place.orphansDir && orphanedPath(take.job.file, place.orphansDir)
+      if (moved && existsSync(moved) && sha256(readFileSync(moved)) === held.sha256) {
+        rmSync(moved)
+        removeEmptyDirs(place.orphansDir!)
+      }
+      imported.push({ name: take.name, clip: take.job.file, lufs: held.lufs, truePeakDb: held.truePeakDb, restored: true })
+      continue
+    }
     try {
       const clip = await prepareRecording(take.bytes)
       replaceFile(join(place.assetsDir, take.job.file), clip.mp3)
@@ -146,7 +164,7 @@ export async function importTakes(
     }
   }
   const names = new Set(jobs.map((j) => j.file))
-  return { imported, refused, recorded: Object.keys(records).filter((f) => names.has(f)).length, total: jobs.length }
+  return { imported, refused, recorded: Object.keys(records).filter((f) => names.has(f) && inUse(records[f])).length, total: jobs.length }
 }
 
 export const progressLine = (recorded: number, total: number) => `${recorded} of ${total} recorded; ${total - recorded} synthesised`

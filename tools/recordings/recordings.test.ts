@@ -1,11 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { dbToGain, decodeMp3, peak, soundBounds } from '../assets/audio'
-import { clipState, readManifest } from '../assets/clips'
+import { sha256 } from '../assets/files'
+import { buildClips, clipState, readManifest } from '../assets/clips'
 import { clipJobs, type ClipJob } from '../assets/content'
-import { readRecordings } from '../assets/recordings'
+import { orphanedPath, readRecordings, writeRecordings } from '../assets/recordings'
 import { importTakes, progressLine, readMapping, takesIn, type Place } from './import'
 import { integratedLoudness, truePeak } from './loudness'
 import { prepareRecording, Refused } from './prepare'
@@ -86,13 +87,18 @@ describe('importing recordings', { timeout: 30_000 }, () => {
   const sir = jobs.find((j) => j.file.endsWith('/What happened sir.mp3'))!
 
   /** A copy of some shipped clips and an empty record, in a folder of its own. */
-  function place(of: ClipJob[]): Place & { root: string } {
+  function place(of: ClipJob[]): Place & { root: string; orphansDir: string } {
     const root = mkdtempSync(join(tmpdir(), 'verbelo-recordings-'))
     for (const j of of) {
       mkdirSync(join(root, 'assets', j.file, '..'), { recursive: true })
       writeFileSync(join(root, 'assets', j.file), readFileSync(join('public/assets', j.file)))
     }
-    return { root, assetsDir: join(root, 'assets'), recordsFile: join(root, 'recordings.manifest.json') }
+    return {
+      root,
+      assetsDir: join(root, 'assets'),
+      recordsFile: join(root, 'recordings.manifest.json'),
+      orphansDir: join(root, 'recordings/orphaned'),
+    }
   }
   const write = (dir: string, name: string, bytes: Uint8Array | string) => {
     mkdirSync(join(dir, name, '..'), { recursive: true })
@@ -145,5 +151,32 @@ describe('importing recordings', { timeout: 30_000 }, () => {
     const report = await importTakes(takes, jobs, { speaker: 'S', place: p, refused })
     expect(report.imported.map((i) => [i.name, i.clip])).toEqual([['takes/take 07.wav', pain.file]])
     expect(report.refused).toEqual([{ name: 'takes/none.wav', reason: 'names no clip' }])
+  })
+
+  it('puts a recording moved aside back as it was, with its record, once its entry is back', async () => {
+    const p = place([pain])
+    const clip = readFileSync(join(p.assetsDir, pain.file))
+    const record = {
+      sha256: sha256(clip),
+      source: { name: 'pain.wav', sha256: sha256('wav') },
+      speaker: 'R',
+      date: '2026-03-03',
+      lufs: -16.1,
+      truePeakDb: -2.2,
+    }
+    writeRecordings({ [pain.file]: record }, p.recordsFile)
+    // Its entry goes: the asset step moves it aside.
+    await buildClips([], { place: { ...p, manifestFile: join(p.root, 'clips.manifest.json') } })
+    expect(readFileSync(orphanedPath(pain.file, p.orphansDir)).equals(clip)).toBe(true)
+
+    // Its entry is back: importing the moved file restores it byte for byte, not remade from itself.
+    const { takes, refused } = takesIn(p.orphansDir, jobs)
+    const report = await importTakes(takes, jobs, { speaker: 'someone else', place: p, refused })
+    expect(report.refused).toEqual([])
+    expect(report.imported).toMatchObject([{ clip: pain.file, restored: true }])
+    expect(report.recorded).toBe(1)
+    expect(readFileSync(join(p.assetsDir, pain.file)).equals(clip)).toBe(true)
+    expect(readRecordings(p.recordsFile)).toEqual({ [pain.file]: record })
+    expect(readdirSync(p.orphansDir)).toEqual([])
   })
 })

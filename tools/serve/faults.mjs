@@ -1,7 +1,9 @@
 // Hostile requests to the local server: each must get an HTTP answer, the server must stay up,
-// and its open file descriptors must come back to where they started.
+// its open file descriptors must come back to where they started, and every answer carries the
+// security headers. And the reference feedback service on a failing disk, under retries.
 import { fork } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { open, truncate } from 'node:fs/promises'
 import { request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -253,5 +255,145 @@ export async function probeServer({ root, url, pid, exited }) {
     failures,
     up: !exited(),
     leaked: startFds === undefined || endFds === undefined ? undefined : Math.max(0, endFds - startFds),
+  }
+}
+
+/** The answers whose headers are checked: a page, a clip, a missing file, a refused method, a range not met. */
+const headerProbes = [
+  ['GET / HTTP/1.1'],
+  ['GET /Family%20%26%20Relatives/mother.mp3 HTTP/1.1', 'Range: bytes=0-9'],
+  ['GET /nothing.js HTTP/1.1'],
+  ['POST / HTTP/1.1', 'Content-Length: 0'],
+  ['GET /ten.txt HTTP/1.1', 'Range: bytes=10-20'],
+]
+
+/**
+ * Which security headers each kind of answer lacks or carries with another value; empty when all hold.
+ * @param {string} url
+ * @param {Record<string, string>} expected
+ */
+export async function probeHeaders(url, expected) {
+  /** @type {string[]} */
+  const faults = []
+  for (const lines of headerProbes) {
+    const reply = await rawRequest(url, lines)
+    const got = new Map(
+      (reply.head ?? '')
+        .split('\r\n')
+        .slice(1)
+        .map(
+          (line) =>
+            /** @type {[string, string]} */ ([line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+        ),
+    )
+    for (const [name, value] of Object.entries(expected)) {
+      if (got.get(name.toLowerCase()) !== value)
+        faults.push(`${lines[0]} (${reply.status}): ${name} is ${got.get(name.toLowerCase()) ?? 'missing'}`)
+    }
+  }
+  return { checked: headerProbes.length, faults }
+}
+
+/**
+ * A disk that fills up: a write for which `full()` says so puts down half its bytes, then fails
+ * as a full disk does. Stands in the file system of the feedback service.
+ * @param {() => boolean} full
+ */
+export function fillingDisk(full) {
+  return {
+    truncate,
+    /** @type {typeof open} */
+    open: /** @type {any} */ (
+      async (/** @type {string} */ path, /** @type {string} */ flags) => {
+        const handle = await open(path, flags)
+        if (!full()) return handle
+        return {
+          stat: () => handle.stat(),
+          sync: () => handle.sync(),
+          close: () => handle.close(),
+          /** @param {Buffer} bytes @param {number} offset @param {number} length */
+          async write(bytes, offset, length) {
+            await handle.write(bytes, offset, Math.floor(length / 2))
+            throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+          },
+        }
+      }
+    ),
+  }
+}
+
+/**
+ * The reference feedback service on a disk that fails every third write, sent 30 messages, every
+ * third one's reply taken as lost (as after a time-out, a dropped connection or a reply the page
+ * may not read), each sent again until it is answered "success": which were answered so, which
+ * stored, which of the stored lines can be read, and how many were stored more than once.
+ */
+export async function probeFeedbackService() {
+  const { FEEDBACK_PATH, startFeedbackService } = await import('./feedback-service.mjs')
+  const dir = mkdtempSync(join(tmpdir(), 'feedback-faults-'))
+  let writes = 0
+  const passKey = 'fault-suite'
+  const service = await startFeedbackService({
+    port: 0,
+    passKey,
+    file: join(dir, 'messages.jsonl'),
+    log: () => undefined,
+    fileSystem: fillingDisk(() => ++writes % 3 === 0),
+  })
+  /** @type {Set<string>} */
+  const accepted = new Set()
+  let refused = 0
+  /** @param {string} message @param {boolean} lost */
+  const send = async (message, lost) => {
+    const q = [
+      ['FullName', 'Sara'],
+      ['Phonenumber', '050'],
+      ['Email', ''],
+      ['Message', message],
+      ['App', 'Verbelo,browser'],
+      ['PassKey', passKey],
+    ]
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
+    try {
+      const response = await fetch(`${service.url}${FEEDBACK_PATH}?${q}`)
+      const body = /** @type {{ SendEmailNotificationResult?: string }} */ (await response.json())
+      if (lost) return
+      if (response.status === 200 && body.SendEmailNotificationResult === 'success') accepted.add(message)
+      else refused++
+    } catch {
+      // no reply
+    }
+  }
+  try {
+    for (let i = 0; i < 30; i++) {
+      const message = `message ${i}: ${'مرحبا '.repeat(i)}`
+      await send(message, i % 3 === 0)
+      // What the user does after "not sent": the same message again, until it is sent.
+      for (let tries = 0; tries < 3 && !accepted.has(message); tries++) await send(message, false)
+    }
+  } finally {
+    await service.close()
+  }
+  const lines = readFileSync(join(dir, 'messages.jsonl'), 'utf8').split('\n').filter(Boolean)
+  /** @type {string[]} */
+  const readable = []
+  for (const line of lines) {
+    try {
+      readable.push(JSON.parse(line).Message)
+    } catch {
+      // an unreadable line: counted by its absence
+    }
+  }
+  rmSync(dir, { recursive: true, force: true })
+  const storedSet = new Set(readable)
+  return {
+    accepted: accepted.size,
+    refused,
+    stored: lines.length,
+    readable: readable.length,
+    duplicates: readable.length - storedSet.size,
+    acceptedNotReadable: [...accepted].filter((m) => !storedSet.has(m)).length,
+    storedNotAccepted: [...storedSet].filter((m) => !accepted.has(m)).length,
   }
 }

@@ -8,6 +8,7 @@ import { open } from 'node:fs/promises'
 import { pipeline } from 'node:stream/promises'
 import { extname, join, relative, resolve, sep } from 'node:path'
 import { cacheHeaders, isNotModified, rangeApplies } from './cachePolicy.mjs'
+import { SECURITY_HEADERS } from './headers.mjs'
 
 const root = resolve(process.argv[2] ?? 'dist')
 if (!existsSync(join(root, 'index.html'))) {
@@ -178,6 +179,8 @@ function answerError(res, error) {
 }
 
 const server = createServer((req, res) => {
+  // On every answer, errors included: a 404 page can be framed as well as the app.
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value)
   serve(req, res).catch((error) => answerError(res, error))
 })
 

@@ -4,7 +4,7 @@ import { defineComponent, h, onBeforeUnmount } from 'vue'
 import { mount } from '@vue/test-utils'
 import { RouterView, createMemoryHistory, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { createVuetify } from 'vuetify'
-import { createAppRouter, mainViewKey } from './routes'
+import { createAppRouter, documentTitle, mainViewKey } from './routes'
 import { CTX_KEY } from '../screen/types'
 import { createFakeCtx, stubViews } from '../../testing/fakeCtx'
 import CategoryView from '../screens/category/CategoryView.vue'
@@ -109,10 +109,11 @@ describe('screen lifetime', () => {
     expect(ctx.shell.mainScreen()).toBeDefined()
   })
 
-  it('a path that resolves to nothing shows the coming-soon panel', async () => {
+  it('a path that resolves to nothing says the category is not available', async () => {
     const { go, wrapper } = await mountApp()
     await go('/category/9-9')
-    expect(wrapper.text()).toContain('COMING SOON')
+    expect(wrapper.text()).toContain('This category is not available')
+    expect(wrapper.text()).not.toContain('COMING SOON')
   })
 })
 
@@ -143,5 +144,18 @@ describe('canonical addresses', () => {
     await backAndWait(router)
     expect(router.currentRoute.value.fullPath).toBe('/home')
     wrapper.unmount()
+  })
+})
+
+describe('the document title', () => {
+  it.each([
+    ['Common Questions', 'Common Questions – Verbelo'],
+    ['Home', 'Home – Verbelo'],
+    ['  Search ', 'Search – Verbelo'],
+    // A screen that found nothing to name shows the app's name in its toolbar.
+    ['Verbelo', 'Verbelo'],
+    ['', 'Verbelo'],
+  ])('toolbar %j: %j', (title, expected) => {
+    expect(documentTitle(title, 'Verbelo')).toBe(expected)
   })
 })

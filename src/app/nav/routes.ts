@@ -63,3 +63,12 @@ export function mainViewKey(route: RouteLocationNormalizedLoaded): string {
   if (top?.name === 'category') return `category/${String(route.params.indices)}`
   return route.fullPath
 }
+
+/**
+ * The page document's title, which screen readers and the task switcher show: the toolbar's
+ * title with the app's name, or the name alone where the toolbar shows nothing else.
+ */
+export function documentTitle(toolbarTitle: string, appName: string): string {
+  const title = toolbarTitle.trim()
+  return title === '' || title === appName ? appName : `${title} – ${appName}`
+}

@@ -5,7 +5,8 @@ import { createVuetify } from 'vuetify'
 import { reactive } from 'vue'
 import LetterItem from './LetterItem.vue'
 import SentenceItem from './SentenceItem.vue'
-import { LONG_PRESS, PRESS_SHADE } from './useClipRow'
+import { LONG_PRESS } from './useClipRow'
+import { FAILED_NOTICE } from '../screen/playback'
 import { SCREEN_KEY } from '../screen/useScreen'
 import { ParentCtrl } from '../screen/ParentCtrl'
 import type { Screen } from '../screen/types'
@@ -83,27 +84,44 @@ describe.each([
     expect(audio.warmed).toEqual([clip, clip])
   })
 
-  it('shades a press that lasts, never a quick tap, and drops the shade when the press ends', async () => {
-    vi.useFakeTimers()
-    const { screen } = liveScreen()
-    const main = shown(screen).find('[role="button"]')
-    const shaded = () => main.classes().includes('entry-row__main--pressed')
-    const down = { isPrimary: true, button: 0, clientX: 10, clientY: 10 }
-    await main.trigger('pointerdown', down)
-    vi.advanceTimersByTime(PRESS_SHADE - 50)
-    await main.trigger('pointerup')
-    vi.advanceTimersByTime(PRESS_SHADE)
+  it('offers the large view on the row that sounds, and keeps it there once the clip has ended', async () => {
+    const { screen, audio } = liveScreen()
+    const mine = shown(screen)
+    const theirs = shown(screen, other)
+    const offered = () => [mine, theirs].map((w) => w.find('button.entry-row__show').classes().includes('entry-row__show--shown'))
+    expect(offered()).toEqual([false, false])
+    await mine.find('[role="button"]').trigger('click')
     await flushPromises()
-    expect(shaded()).toBe(false)
-    await main.trigger('pointerdown', down)
-    vi.advanceTimersByTime(PRESS_SHADE)
+    expect(offered()).toEqual([true, false])
+    audio.players[0]!.end()
     await flushPromises()
-    expect(shaded()).toBe(true)
-    await main.trigger('pointercancel')
-    expect(shaded()).toBe(false)
+    expect(mine.classes()).not.toContain('entry-row--playing')
+    expect(offered()).toEqual([true, false])
+    await theirs.find('[role="button"]').trigger('click')
+    await flushPromises()
+    expect(offered()).toEqual([false, true])
   })
 
-  it('a long press opens the large view and does not play; a short press or a scroll does neither', async () => {
+  it('says for a while that its clip could not play, and only on its own row', async () => {
+    vi.useFakeTimers()
+    const { screen, audio } = liveScreen()
+    audio.startLater = true
+    const mine = shown(screen)
+    const theirs = shown(screen, other)
+    const notices = () => [mine, theirs].map((w) => w.find('.entry-row__notice').exists())
+    await mine.find('[role="button"]').trigger('click')
+    await flushPromises()
+    audio.players[0]!.fail(4)
+    await flushPromises()
+    expect(notices()).toEqual([true, false])
+    expect(mine.find('.entry-row__notice').text()).toBe('Clip unavailable')
+    expect(mine.find('button.entry-row__show').classes()).not.toContain('entry-row__show--shown')
+    vi.advanceTimersByTime(FAILED_NOTICE)
+    await flushPromises()
+    expect(notices()).toEqual([false, false])
+  })
+
+  it('a long press opens the large view, which plays its clip; a short press or a scroll does neither', async () => {
     vi.useFakeTimers()
     const { screen } = liveScreen()
     const wrapper = shown(screen)
@@ -124,15 +142,19 @@ describe.each([
     await main.trigger('pointerup')
     await main.trigger('click')
     expect(screen.patientEntry).toStrictEqual(entry)
-    expect(wrapper.emitted('play')).toBeUndefined()
+    // The view's own play, not the click the lift sent.
+    expect(wrapper.emitted('play')).toHaveLength(1)
   })
 
-  it('offers the large view as a labelled action for keyboard and screen-reader users', async () => {
-    const { screen } = liveScreen()
+  it('offers the large view as a labelled action, which opens the view and plays its clip', async () => {
+    const { screen, audio } = liveScreen()
     const wrapper = shown(screen)
     const action = wrapper.find('button.entry-row__show')
     expect(action.attributes('aria-label')).toBe('Show to patient: See You At Noon')
     await action.trigger('click')
+    await flushPromises()
     expect(screen.patientEntry).toStrictEqual(entry)
+    expect(audio.players.map((p) => [p.path, p.playing])).toEqual([['assets/audio/Greetings/See you at noon.mp3', true]])
+    expect(screen.nowPlaying?.entry).toStrictEqual(entry)
   })
 })

@@ -1,11 +1,9 @@
-import { computed, inject, ref, toRaw } from 'vue'
+import { computed, inject, toRaw } from 'vue'
 import { SCREEN_KEY } from '../screen/useScreen'
 import type { Entry } from '../../services/content/types'
 
 /** How long a press lasts before it opens the large view instead of playing. */
 export const LONG_PRESS = 500
-/** How long a press lasts before the row shows it is held. */
-export const PRESS_SHADE = 150
 /** A press that travels this far is a scroll, not a long press. */
 const PRESS_SLOP = 10
 
@@ -29,8 +27,9 @@ function swallowLiftClick() {
 }
 
 /**
- * What every row that plays a clip shares: it shows its screen's sounding clip
- * and opens the large view on a long press or its own action.
+ * What every row that plays a clip shares: it shows its screen's sounding clip, offers the large
+ * view on the row that sounds or sounded last, says when its clip could not play, and opens the
+ * large view on a long press or its own button.
  */
 export function useClipRow(entry: () => Entry, play: () => void) {
   const screen = inject(SCREEN_KEY, undefined)
@@ -40,19 +39,28 @@ export function useClipRow(entry: () => Entry, play: () => void) {
     return now !== null && now !== undefined && toRaw(now.entry) === toRaw(entry())
   })
 
-  const show = () => screen?.showToPatient(entry(), play)
+  // The large view plays its clip as it opens: that is what it is opened for.
+  const show = () => {
+    if (!screen) return
+    screen.showToPatient(entry(), play)
+    screen.patientPlay(false)
+  }
+  const offersView = computed(() => {
+    const last = screen?.lastPlayed
+    return playing.value || (last !== null && last !== undefined && toRaw(last) === toRaw(entry()))
+  })
+  const unavailable = computed(() => {
+    const failed = screen?.clipFailed
+    return failed !== null && failed !== undefined && toRaw(failed) === toRaw(entry())
+  })
 
   let timer: ReturnType<typeof setTimeout> | undefined
-  let shadeTimer: ReturnType<typeof setTimeout> | undefined
-  const pressed = ref(false)
   let start = { x: 0, y: 0 }
   // The click that ends a long press does not also play.
   let longPressed = false
   const cancel = () => {
     clearTimeout(timer)
-    clearTimeout(shadeTimer)
     timer = undefined
-    pressed.value = false
   }
   const press = {
     pointerdown(event: PointerEvent) {
@@ -61,12 +69,8 @@ export function useClipRow(entry: () => Entry, play: () => void) {
       screen.warmRow(entry())
       start = { x: event.clientX, y: event.clientY }
       cancel()
-      shadeTimer = setTimeout(() => {
-        pressed.value = true
-      }, PRESS_SHADE)
       timer = setTimeout(() => {
         timer = undefined
-        pressed.value = false
         longPressed = true
         swallowLiftClick()
         show()
@@ -97,10 +101,10 @@ export function useClipRow(entry: () => Entry, play: () => void) {
     event.preventDefault()
     tap()
   }
-  // The row's play area as every row binds it: a button that plays on a tap, Enter or Space,
-  // opens the large view on a long press, and shows a press that lasts.
-  const main = computed(() => ({
-    class: ['entry-row__main', 'shade-layer', { 'entry-row__main--pressed': pressed.value }],
+  // The row's play area as every row binds it: a button that plays on a tap, Enter or Space and
+  // opens the large view on a long press. The style engine shades it while pressed (:active).
+  const main = {
+    class: ['entry-row__main', 'shade-layer'],
     role: 'button',
     tabindex: 0,
     onClick: tap,
@@ -111,7 +115,7 @@ export function useClipRow(entry: () => Entry, play: () => void) {
     onPointercancel: press.pointercancel,
     onPointerleave: press.pointerleave,
     onContextmenu: press.contextmenu,
-  }))
+  }
 
-  return { playing, main, show, canShow: screen !== undefined }
+  return { playing, offersView, unavailable, main, show, canShow: screen !== undefined }
 }

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakeCtx, entry, flushPromises } from '../../testing/fakeCtx'
 import { ParentCtrl } from './ParentCtrl'
 import type { Screen } from './types'
 import type { Entry } from '../../services/content/types'
-import { SLOW_RATE } from './playback'
+import { FAILED_NOTICE, SLOW_RATE } from './playback'
 
 function screenIn(folder: string) {
   const fake = createFakeCtx()
@@ -122,6 +122,30 @@ describe('the sounding clip', () => {
     expect(said).toEqual(['Playing Do You Feel Any Pain'])
     expect(audio.players[0]!.path).toBe('assets/audio/Common Questions/do you feel any pain.mp3')
   })
+
+  it('remembers the entry that sounded last, and names for a while one that could not play', async () => {
+    vi.useFakeTimers()
+    const { scope, audio, said } = screenIn('Common Questions')
+    audio.startLater = true
+    scope.playAudio(pain.audio, pain)
+    await flushPromises()
+    audio.players[0]!.start()
+    audio.players[0]!.end()
+    expect([scope.lastPlayed, scope.clipFailed]).toEqual([pain, null])
+    scope.playAudio(mother.audio, mother)
+    await flushPromises()
+    audio.players[1]!.fail(4)
+    expect([scope.lastPlayed, scope.clipFailed, said.at(-1)]).toEqual([pain, mother, 'Clip unavailable'])
+    vi.advanceTimersByTime(FAILED_NOTICE)
+    expect(scope.clipFailed).toBeNull()
+    // A clip that fails after it has sounded is no failure to report: it ended.
+    scope.playAudio(mother.audio, mother)
+    await flushPromises()
+    audio.players[2]!.start()
+    audio.players[2]!.fail(2)
+    expect([scope.lastPlayed, scope.clipFailed]).toEqual([mother, null])
+    vi.useRealTimers()
+  })
 })
 
 describe('the large view', () => {
@@ -192,5 +216,52 @@ describe('the large view', () => {
     expect(looping).toMatchObject({ playing: true, loop: false, stops: 0 })
     looping.end()
     expect(looping.playing).toBe(false)
+  })
+})
+
+describe('one voice across screens', () => {
+  /** Two screens of one app: a list left behind and the screen after it. */
+  function twoScreens() {
+    const fake = createFakeCtx()
+    const left = { filePrefex: 'Common Questions' } as Screen
+    const next = { filePrefex: 'Family' } as Screen
+    ParentCtrl(left, fake.ctx)
+    ParentCtrl(next, fake.ctx)
+    fake.device.fireReady()
+    return { left, next, ...fake }
+  }
+
+  it('a clip starting on one screen stops and releases the one still sounding on another', async () => {
+    const { left, next, audio } = twoScreens()
+    left.playAudio(pain.audio, pain)
+    await flushPromises()
+    // Left behind, it plays on while nothing else starts.
+    expect(audio.players.map((p) => p.playing)).toEqual([true])
+    next.playAudio(mother.audio, mother)
+    await flushPromises()
+    expect(audio.players.map((p) => [p.playing, p.releases])).toEqual([
+      [false, 1],
+      [true, 0],
+    ])
+    expect([left.nowPlaying, next.nowPlaying?.entry]).toEqual([null, mother])
+    // And back: the first screen's next clip stops the second's.
+    left.playAudio(pain.audio, pain)
+    await flushPromises()
+    expect(audio.players.map((p) => p.playing)).toEqual([false, false, true])
+    expect(next.nowPlaying).toBeNull()
+  })
+
+  it('quick taps on one screen stop nothing on a screen whose clip has already been stopped', async () => {
+    const { left, next, audio } = twoScreens()
+    left.playAudio(pain.audio, pain)
+    await flushPromises()
+    next.playAudio(mother.audio, mother)
+    next.playAudio(pain.audio, pain)
+    await flushPromises()
+    expect(audio.players.map((p) => [p.playing, p.stops])).toEqual([
+      [false, 1],
+      [false, 1],
+      [true, 0],
+    ])
   })
 })

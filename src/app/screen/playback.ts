@@ -1,17 +1,23 @@
 import type { Ctx, NowPlaying, Screen } from './types'
+import type { Entry } from '../../services/content/types'
 import type { Player } from '../../platform/audio'
 import { clipPath } from '../../services/content/paths'
 import { capitalizeWords } from '../../services/content/text'
 
 /** The slow replay of the large view: slower, same pitch. */
 export const SLOW_RATE = 0.6
+/** How long a row says its clip is unavailable. */
+export const FAILED_NOTICE = 3000
 
 /** Composes the clip operations into a screen (the last step of the shared behaviour). */
 export function composePlayback(screen: Screen, ctx: Ctx): void {
   let current: Player | undefined
   let patientAction: (() => void) | undefined
+  let failedTimer: ReturnType<typeof setTimeout> | undefined
 
   screen.nowPlaying = null
+  screen.lastPlayed = null
+  screen.clipFailed = null
   screen.clipRate = 1
   screen.clipLoop = false
   screen.patientEntry = null
@@ -25,18 +31,24 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     const rate = screen.clipRate
     const clip: NowPlaying = { entry, rate }
     const loop = screen.clipLoop
+    let sounded = false
     void ctx.media.loadMedia(path).then((player) => {
       // The old clip plays on until the new one is ready. Then it stops, and its look stays until
       // the new one sounds or fails: a replay does not blink, and the tap that asked draws
-      // nothing before its clip starts.
+      // nothing before its clip starts. A clip still sounding on another screen (one left, or
+      // the screen under a tab) stops too.
       stopCurrent({ keepLook: true })
+      ctx.media.takeVoice(stopHere)
       current = player
       player.setRate(rate)
       player.setLoop(loop)
       player.onPlaying((playing) => {
         if (playing) {
           if (player !== current) return
+          sounded = true
           screen.nowPlaying = clip
+          screen.lastPlayed = entry
+          if (screen.clipFailed) showFailed(null)
           // The same clip is often asked for again (a patient who did not catch it): have it ready.
           ctx.media.warmMedia(path)
           if (options.announce !== false) ctx.hub.up('announce', `Playing ${capitalizeWords(entry.english)}`)
@@ -44,10 +56,21 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
           // The current clip ended or failed, even before it sounded. A clip stopped on purpose
           // is no longer current: what it leaves is up to whoever stopped it.
           screen.nowPlaying = null
+          // Current and never sounded: it could not play. The media service has logged why.
+          if (!sounded) {
+            showFailed(entry)
+            if (options.announce !== false) ctx.hub.up('announce', 'Clip unavailable')
+          }
         }
       })
       player.play()
     })
+  }
+
+  const showFailed = (entry: Entry | null) => {
+    clearTimeout(failedTimer)
+    screen.clipFailed = entry
+    if (entry) failedTimer = setTimeout(() => (screen.clipFailed = null), FAILED_NOTICE)
   }
 
   const stopCurrent = ({ keepLook }: { keepLook: boolean }) => {
@@ -58,7 +81,8 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
     player.release()
     if (!keepLook) screen.nowPlaying = null
   }
-  screen.stopAudio = () => stopCurrent({ keepLook: false })
+  const stopHere = () => stopCurrent({ keepLook: false })
+  screen.stopAudio = stopHere
 
   const setLoop = (on: boolean) => {
     screen.patientRepeat = on

@@ -33,6 +33,8 @@ export type DownEvents = {
   deleteClick: undefined
   /** The toolbar's search text, trimmed. */
   searchTermChange: string
+  /** Another window changed the stored bookmark list. */
+  bookmarksChange: undefined
 } & { [T in TabName as `onTabSelected${T}`]: undefined }
 
 /** From the root to every live screen: the back arrow or back key, on the tab then selected. */
@@ -83,6 +85,10 @@ export interface Playback {
   stopAudio(): void
   /** Set only while the player reports the clip sounding: from its start to its end, stop or failure. */
   nowPlaying: NowPlaying | null
+  /** The entry whose clip sounded last, kept after it ends: its row offers the large view. */
+  lastPlayed: Entry | null
+  /** The entry whose clip failed before it sounded, for a few seconds: its row says so. */
+  clipFailed: Entry | null
   /** A finger is down on a row: its clip is likely next, so it starts loading. */
   warmRow(entry: Entry): void
   /** Starts loading a clip ahead of its request: from the given folder, or else the screen's own. */
@@ -121,7 +127,7 @@ export interface Screen extends Playback {
   onTabSelected(): void
   setToolbar(request: ToolbarRequest): void
   changeTab(index: number): void
-  bookmarks: Omit<BookmarkStore, 'ensure'>
+  bookmarks: Pick<BookmarkStore, 'get' | 'add' | 'remove' | 'isAdded'>
   /** Called when the information window has finished closing. */
   onWindowHidden?: () => void
 }

@@ -171,6 +171,20 @@ describe('the shell', () => {
       expect(device.state.exits).toBe(1)
     })
 
+    it('with the large view open closes the view and stops its clip, and the next back goes on', async () => {
+      const { shell, device, home, audio } = withTab(0)
+      const row = { english: 'pain', arabic: 'ألم', arabizi: 'alam', audio: 'pain' }
+      device.fireReady()
+      home.showToPatient(row, () => home.playAudio(row.audio, row))
+      home.patientPlay(false)
+      await vi.advanceTimersByTimeAsync(0)
+      expect([shell.patientScreen, audio.players[0]?.playing]).toEqual([home, true])
+      shell.back()
+      expect([shell.patientScreen, home.patientEntry, audio.players[0]?.playing, device.state.exits]).toEqual([null, null, false, 0])
+      shell.back()
+      expect(device.state.exits).toBe(1)
+    })
+
     it('on a category browser goes one entry back with the back transition', async () => {
       const fake = startShell()
       await fake.router.push('/home')

@@ -56,7 +56,11 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Services): ShellLink {
     shell.selectedTab = index
     shell.onTabSelected()
   }
-  shell.back = () => main?.back()
+  shell.back = () => {
+    // With the large view open, back closes it (and its clip) and does nothing else.
+    if (shell.patientScreen) shell.patientScreen.closePatient()
+    else main?.back()
+  }
   shell.toggleBookmark = () => ctx.hub.down('toggleBookmark')
   shell.deleteClick = () => ctx.hub.down('deleteClick')
   // Straight to the route: no delay and no change to the back-transition flag.

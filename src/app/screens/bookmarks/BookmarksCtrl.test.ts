@@ -36,6 +36,14 @@ describe('the bookmarks screen', () => {
     expect(toolbar).toEqual([{ title: 'Bookmarks', bookmarkVisible: false, backArrowVisible: true, deleteVisible: true }])
   })
 
+  it("another window's change to the list shows at once, delete mode kept", () => {
+    const { scope, ctx, storage } = bookmarks(['0-0'])
+    scope.deleteClick()
+    storage.set('bookmarks', '["0-0","1-1-4"]')
+    ctx.hub.down('bookmarksChange')
+    expect([labels(scope), scope.deleteMode]).toEqual([['Common Questions', 'Colors'], true])
+  })
+
   it('a tap opens the entry list of the bookmark 50 ms later', async () => {
     const { scope, router } = bookmarks(['1-1-12'])
     await router.push('/bookmarks')

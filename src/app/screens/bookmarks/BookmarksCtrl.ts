@@ -55,6 +55,7 @@ export function BookmarksCtrl(scope: BookmarksScope, ctx: Ctx): void {
 
   scope.deleteMode = false
   read()
+  ctx.hub.on(scope, 'bookmarksChange', read)
 
   scope.deleteClick = () => {
     scope.deleteMode = !scope.deleteMode

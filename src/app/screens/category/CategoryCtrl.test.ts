@@ -50,9 +50,18 @@ describe('the category browser', () => {
     expect(fake.router.currentRoute.value.fullPath).toBe('/category/1-1-12/list')
   })
 
-  it.each(['1-2', '7', '1-1-99', 'abc'])('path %s shows no buttons and stays calm', (indices) => {
+  it.each([
+    ['1-2', true, 'Read & Write'],
+    ['7', false, 'Verbelo'],
+    ['1-1-99', false, 'Verbelo'],
+    ['abc', false, 'Verbelo'],
+    ['', false, 'Verbelo'],
+    // A leaf opened without its list: a category, but none to come.
+    ['1-1-0', false, 'Alphabet'],
+  ])('path "%s" shows no buttons, coming soon: %s, titled %s', (indices, comingSoon, title) => {
     const { scope, requests } = browser(indices)
     expect(scope.categories).toEqual([])
-    expect(requests).toHaveLength(1)
+    expect(scope.comingSoon).toBe(comingSoon)
+    expect(requests).toEqual([{ title, bookmarkVisible: false, backArrowVisible: true }])
   })
 })

@@ -10,6 +10,8 @@ export interface CategoryScope extends Screen {
   category?: Category
   /** The node's children; empty for a leaf, an empty category or an unresolved path. */
   categories: Category[]
+  /** A category whose children are still to come: its empty list says so. */
+  comingSoon: boolean
   /** "Learn Arabic" lays its buttons out centred, like Home. */
   isSpecial: boolean
   goNext(position: number, child: Category): void
@@ -19,6 +21,9 @@ export function CategoryCtrl(scope: CategoryScope, ctx: Ctx, indices: string): v
   scope.indices = indices
   scope.category = resolvePath(scope.resources.categories, indices)
   scope.categories = scope.category && hasCategories(scope.category) ? scope.category.categories : []
+  // Only a real category with an empty list is coming soon; a path that names none (or names a
+  // leaf, whose rows live at its list's address) promises nothing.
+  scope.comingSoon = scope.category !== undefined && hasCategories(scope.category) && scope.categories.length === 0
   scope.isSpecial = indices === places.learnArabic
 
   scope.goNext = (position, child) => {

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeCtx, flushPromises } from '../../../testing/fakeCtx'
 import { ParentCtrl } from '../../screen/ParentCtrl'
-import { FEEDBACK_TIMEOUT, FeedbackCtrl, SENT_NOTICE_DELAY, isFieldValid, type FeedbackScope, type FieldName } from './FeedbackCtrl'
+import {
+  ADDRESS_LIMIT,
+  FEEDBACK_TIMEOUT,
+  FeedbackCtrl,
+  MESSAGE_LIMIT,
+  SENT_NOTICE_DELAY,
+  isFieldValid,
+  type FeedbackScope,
+  type FieldName,
+} from './FeedbackCtrl'
 import type { ToolbarRequest } from '../../screen/toolbar'
 
 const PASS = '987654321'
@@ -123,6 +132,69 @@ describe('the request', () => {
     fill(scope)
     scope.sendFeedback()
     expect(transport.calls[0]!.url).toContain('&Email=&Message=Hello%20there&')
+  })
+})
+
+describe('the length of the message', () => {
+  const success = () => Promise.resolve({ status: 200, text: '{"SendEmailNotificationResult":"success"}' })
+
+  it.each([
+    ['Arabic letters', 'ب'],
+    ['Latin letters and blanks', 'a '],
+    ['letters of three bytes', '€'],
+    ['emoji', '😀'],
+  ])('stops at the limit for %s, and the address the message makes stays under its own', (_, unit) => {
+    const { scope, transport, device } = feedbackScreen()
+    device.fireReady()
+    fill(scope, { message: unit.repeat(MESSAGE_LIMIT) + 'more' })
+    expect(scope.input.message.length).toBeLessThanOrEqual(MESSAGE_LIMIT)
+    expect(scope.input.message.length).toBeGreaterThan(MESSAGE_LIMIT - 2)
+    // Never half of an emoji.
+    expect(scope.input.message).not.toMatch(/[\uD800-\uDBFF]$/)
+    expect(scope.counter).toBe(`${MESSAGE_LIMIT - scope.input.message.length} characters left`)
+    scope.sendFeedback()
+    expect(new TextEncoder().encode(transport.calls[0]!.url).length).toBeLessThanOrEqual(ADDRESS_LIMIT)
+  })
+
+  it.each<[number, string]>([
+    [10, ''],
+    [MESSAGE_LIMIT - 301, ''],
+    [MESSAGE_LIMIT - 300, '300 characters left'],
+    [MESSAGE_LIMIT - 120, '120 characters left'],
+    [MESSAGE_LIMIT - 1, '1 character left'],
+    [MESSAGE_LIMIT, '0 characters left'],
+  ])('a message of %i characters shows the counter %j', (length, counter) => {
+    const { scope } = feedbackScreen()
+    fill(scope, { message: 'ب'.repeat(length) })
+    expect([scope.counter, scope.messageLimit]).toEqual([counter, MESSAGE_LIMIT])
+  })
+
+  it('long other fields leave the message less room; a message they leave no room for is not sent', () => {
+    const { scope, transport } = feedbackScreen()
+    fill(scope, { message: 'ب'.repeat(2500) })
+    expect(scope.isValid).toBe(true)
+    scope.edit('name', 'س'.repeat(3000))
+    expect(scope.messageLimit).toBeLessThan(2500)
+    expect(scope.counter).toMatch(/^\d+ characters too many$/)
+    expect(scope.isValid).toBe(false)
+    scope.sendFeedback()
+    expect(transport.calls).toEqual([])
+    scope.edit('name', 'Sara')
+    expect([scope.isValid, scope.counter]).toEqual([true, ''])
+  })
+
+  it('the form emptied by a success starts over unmarked; a failure keeps the marks', async () => {
+    const { scope, transport } = feedbackScreen()
+    transport.answer = success
+    fill(scope)
+    scope.sendFeedback()
+    await flushPromises()
+    expect(scope.resets).toBe(1)
+    transport.answer = () => Promise.resolve({ status: 500, text: '' })
+    fill(scope)
+    scope.sendFeedback()
+    await flushPromises()
+    expect(scope.resets).toBe(1)
   })
 })
 

@@ -33,6 +33,7 @@ describe('the built-in pages', () => {
     ['', undefined],
   ])('%j finds %j', async (name, page) => {
     expect(await loader(name)).toBe(page)
+    expect(loader.has(name)).toBe(page !== undefined)
   })
 
   // The pages run under a strict content security policy: no script, no inline handlers.
@@ -68,16 +69,22 @@ describe('the page viewer', () => {
     expect(toolbar).toEqual([request, request])
   })
 
-  it('an unknown name shows nothing, and still its own title', async () => {
-    const { scope, toolbar } = viewer('nothing')
-    await flushPromises()
-    expect(scope.page).toBe('')
-    expect(toolbar).toEqual([{ title: 'Nothing', bookmarkVisible: false, backArrowVisible: true }])
-  })
+  it.each(['nothing', 'Hacked by someone, call 0000', 'Rulers', 'rulers ', 'constructor'])(
+    'the name %j, which names no page, shows the calm notice and the app name as the title, never the name',
+    async (name) => {
+      const { scope, toolbar } = viewer(name)
+      await flushPromises()
+      expect([scope.available, scope.page]).toEqual([false, ''])
+      expect(toolbar).toEqual([{ title: 'Verbelo', bookmarkVisible: false, backArrowVisible: true }])
+    },
+  )
 
   it('a page that fails to load leaves the page empty, without an error', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const { scope } = viewer('rulers', () => Promise.reject(new Error('gone')))
+    const { scope } = viewer(
+      'rulers',
+      Object.assign(() => Promise.reject(new Error('gone')), { has: () => true }),
+    )
     await flushPromises()
     expect(scope.page).toBe('')
     expect(errors).toHaveBeenCalledOnce()

@@ -78,6 +78,23 @@ describe('the entry list', () => {
     expect(storage.get('bookmarks')).toBe('["0-0","1-1-1"]')
   })
 
+  it("another window's change shows on the star, and a tap acts on what the star showed, on the list as stored", () => {
+    const { scope, stars, ctx, storage } = list('1-1-1', { bookmarks: '[]' })
+    // Another window adds this list and another one: the star follows.
+    storage.set('bookmarks', '["1-1-1","0-0"]')
+    ctx.hub.down('bookmarksChange')
+    expect(stars).toEqual([false, true])
+    // It adds a third, unheard here (the star is right all the same): a tap takes this one off, the others stay.
+    storage.set('bookmarks', '["1-1-1","0-0","1-1-0"]')
+    scope.toggleBookmark()
+    expect(storage.get('bookmarks')).toBe('["0-0","1-1-0"]')
+    // A star gone stale (empty, but another window has added the list meanwhile): the tap means "add", so nothing is lost.
+    storage.set('bookmarks', '["0-0","1-1-0","1-1-1"]')
+    scope.toggleBookmark()
+    expect(storage.get('bookmarks')).toBe('["0-0","1-1-0","1-1-1"]')
+    expect(stars.at(-1)).toBe(true)
+  })
+
   it('sends its toolbar request again when the Home tab is selected', () => {
     const { toolbar, ctx } = list('1-1-1')
     ctx.hub.down('onTabSelectedHome')

@@ -44,13 +44,21 @@ export function ListCtrl(scope: ListScope, ctx: Ctx, indices: string): void {
   scope.onTabSelected = () => scope.setToolbar({ title, bookmarkVisible, backArrowVisible: true })
   scope.onTabSelected()
 
+  // What the star shows. A tap asks for the opposite of it, on the list as stored at that moment:
+  // a star gone stale (another window changed the list) never takes off what the user did not see.
+  let starred = false
+  const showStar = () => {
+    starred = scope.bookmarks.isAdded(scope.indices)
+    ctx.hub.up('setBookmark', starred)
+  }
   scope.toggleBookmark = () => {
-    if (scope.bookmarks.isAdded(scope.indices)) scope.bookmarks.remove(scope.indices)
+    if (starred) scope.bookmarks.remove(scope.indices)
     else scope.bookmarks.add(scope.indices)
-    ctx.hub.up('setBookmark', scope.bookmarks.isAdded(scope.indices))
+    showStar()
   }
   ctx.hub.on(scope, 'toggleBookmark', () => scope.toggleBookmark())
-  ctx.hub.up('setBookmark', scope.bookmarks.isAdded(scope.indices))
+  ctx.hub.on(scope, 'bookmarksChange', showStar)
+  showStar()
 
   scope.playEntry = (entry) => scope.playAudio(entry.audio, entry)
   scope.openPicture = (position) => scope.go('picture', false, { pictureIndex: position })

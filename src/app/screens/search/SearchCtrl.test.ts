@@ -62,6 +62,22 @@ describe('the search screen', () => {
     expect(scope.searchTerm).toBe('<b>x</b>')
   })
 
+  it('offers close matches only while the search text finds nothing, and keeps them while they hold', () => {
+    const { shell, scope } = openSearch()
+    // The fixture's transliterations are "a " and the English text.
+    shell.setSearchInput('a-motther')
+    expect(scope.searchResults).toEqual([])
+    expect(scope.closeMatches.map((e) => e.english)).toEqual(['Mother'])
+    const shown = scope.closeMatches
+    shell.setSearchInput("a mother'")
+    expect(scope.closeMatches).toBe(shown)
+    shell.setSearchInput('mother')
+    expect(scope.searchResults.map((e) => e.english)).toEqual(['Mother'])
+    expect(scope.closeMatches).toEqual([])
+    shell.setSearchInput('')
+    expect(scope).toMatchObject({ searchResults: [], closeMatches: [] })
+  })
+
   it('a result plays from its own category folder; the previous clip stops', async () => {
     const { shell, scope, device, audio } = openSearch()
     device.fireReady()

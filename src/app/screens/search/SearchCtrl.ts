@@ -2,7 +2,7 @@ import { markRaw, toRaw } from 'vue'
 import type { Ctx, Screen } from '../../screen/types'
 import { whenIdle } from '../../screen/afterPaint'
 import { answerBackHome } from '../../screen/ParentCtrl'
-import { getCompleteWordsList, indexEntries, matchEntries } from '../../../services/content/search'
+import { closeMatches, getCompleteWordsList, indexEntries, matchEntries } from '../../../services/content/search'
 import type { Category, Entry } from '../../../services/content/types'
 
 /** The toolbar input takes the focus this long after the screen opens. */
@@ -14,6 +14,8 @@ export interface SearchScope extends Screen {
   /** The shell's search text as the search last saw it (trimmed, as typed). */
   searchTerm: string
   searchResults: Entry[]
+  /** When the search text finds nothing: entries that sound or stem like it. */
+  closeMatches: Entry[]
   getCompleteWordsList(node: Category | Category[]): Entry[]
   searchList(text: string): Entry[]
   playCatAudio(entry: Entry): void
@@ -32,12 +34,15 @@ export function SearchCtrl(scope: SearchScope, ctx: Ctx): void {
   ctx.shell.setSearchTerm('')
   scope.searchTerm = ''
   scope.searchResults = []
+  scope.closeMatches = []
   scope.searchList = (text) => {
     scope.searchTerm = text
     const results = matchEntries(scope.completeWordsList, text)
+    const close = text !== '' && results.length === 0 ? closeMatches(scope.completeWordsList, text) : []
     // A key that leaves the results as they were (a space, a letter more of the same matches)
     // keeps the list the screen shows, so nothing on it is built again.
     if (!sameEntries(results, toRaw(scope.searchResults))) scope.searchResults = markRaw(results)
+    if (!sameEntries(close, toRaw(scope.closeMatches))) scope.closeMatches = markRaw(close)
     return scope.searchResults
   }
   ctx.hub.on(scope, 'searchTermChange', (term) => scope.searchList(term))
