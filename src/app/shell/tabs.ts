@@ -3,7 +3,8 @@ import { tabNames, type TabName } from '../config'
 import type { Ctx, Screen } from '../screen/types'
 import { AboutCtrl } from '../screens/about/AboutCtrl'
 import { MoreCtrl } from '../screens/more/MoreCtrl'
-import { FeedbackCtrl } from '../screens/feedback/FeedbackCtrl'
+
+type TabCtrl = (scope: Screen, ctx: Ctx) => void
 
 export interface Tab {
   name: TabName
@@ -12,7 +13,9 @@ export interface Tab {
   /** The screen of its area; none for Home, whose area shows the routes. */
   screen: Component | null
   /** Its screen's controller, run at start-up whether or not the screen has been drawn yet. */
-  ctrl: ((scope: Screen, ctx: Ctx) => void) | null
+  ctrl: TabCtrl | null
+  /** Loads a controller that stays out of the start-up code; it runs as soon as it has arrived. */
+  loadCtrl?: () => Promise<TabCtrl>
   /**
    * Whether an idle moment after the first interaction draws a hidden tab's view; otherwise it
    * only loads its code, as drawing it takes far longer than a frame (it is drawn when selected).
@@ -32,7 +35,8 @@ const parts: Record<TabName, Omit<Tab, 'name'>> = {
   Feedback: {
     icon: 'feedback',
     ...lazyView(() => import('../screens/feedback/FeedbackView.vue')),
-    ctrl: FeedbackCtrl as Tab['ctrl'],
+    ctrl: null,
+    loadCtrl: () => import('../screens/feedback/FeedbackCtrl').then((m) => m.FeedbackCtrl as TabCtrl),
     // Its form and dialogs take some 300 ms to draw on a slow phone: not at an idle moment.
     drawnAtIdle: false,
   },
