@@ -6,21 +6,20 @@ import { benchSearch } from './search.mjs'
 import { faultFigures } from './faults.mjs'
 import { benchContrast } from './contrast.mjs'
 import { benchPerf } from './perf.mjs'
+import { GOAL as INSTALL_GOAL, installFigures } from './install.mjs'
 
-// The first offline-ready install on a shaped link: its figures come from install.mjs, when the
-// build has one; until then the run says that the figure is missing rather than pass it over.
+// The first offline-ready install on a shaped link, against the time its bytes alone need.
 /** @param {import('./budgets.mjs').Check} check @param {{ dist: string, factor: number }} options */
-async function benchInstall(check, options) {
+async function benchInstall(check, { dist, factor }) {
   if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').includes('install')) return
-  const path = new URL('./install.mjs', import.meta.url).href
-  /** @type {Record<string, unknown> | undefined} */
-  const install = await import(path).catch(() => undefined)
-  const figures = install && Object.values(install).find((value) => typeof value === 'function')
-  if (typeof figures !== 'function') {
-    console.log('  install on a shaped link: no figures (tools/bench/install.mjs is not there)')
-    return
-  }
-  await figures(check, options)
+  const figures = await installFigures({ dist })
+  if (!figures) return
+  check(
+    "offline-ready install / its bytes' time on the shaped link",
+    figures.ratio,
+    INSTALL_GOAL * factor,
+    (value) => `${value.toFixed(2)}×`,
+  )
 }
 
 // Timing goals are multiplied by BENCH_FACTOR (default 1), for machines noisier than a phone.
