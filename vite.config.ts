@@ -44,6 +44,7 @@ export default defineConfig({
       plugins: () => [vuePlugin(), vuetify({ autoImport: true, styles: 'none' })],
       preloadFonts: ['material-icons', 'verbelo-icons'],
       preloadImages: ['assets/logo.png'],
+      keepClasses: ['boot-pressed'],
     }),
     // The installable offline web app: a manifest, and a service worker that precaches the build.
     VitePWA({

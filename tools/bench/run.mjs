@@ -6,11 +6,27 @@ import { benchSearch } from './search.mjs'
 import { faultFigures } from './faults.mjs'
 import { benchContrast } from './contrast.mjs'
 import { benchPerf } from './perf.mjs'
+import { GOAL as INSTALL_GOAL, installFigures } from './install.mjs'
+
+// The first offline-ready install on a shaped link, against the time its bytes alone need.
+/** @param {import('./budgets.mjs').Check} check @param {{ dist: string, factor: number }} options */
+async function benchInstall(check, { dist, factor }) {
+  if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').includes('install')) return
+  const figures = await installFigures({ dist })
+  if (!figures) return
+  check(
+    "offline-ready install / its bytes' time on the shaped link",
+    figures.ratio,
+    INSTALL_GOAL * factor,
+    (value) => `${value.toFixed(2)}×`,
+  )
+}
 
 // Timing goals are multiplied by BENCH_FACTOR (default 1), for machines noisier than a phone.
 const factor = Number(process.env.BENCH_FACTOR ?? 1)
 
-const dist = 'dist'
+// BENCH_DIST measures another build (an earlier one, for figures before a change).
+const dist = process.env.BENCH_DIST ?? 'dist'
 const { check, report } = budgets()
 
 // Initial JavaScript and CSS, and everything that ships, by kind.
@@ -19,6 +35,7 @@ const shipped = checkSizes(check, dist)
 if (!process.env.BENCH_ONLY) await benchSearch(check)
 await benchContrast(check)
 await benchPerf(check, { dist, factor })
+await benchInstall(check, { dist, factor })
 
 const withinBudgets = report()
 console.log(shipped)
