@@ -21,7 +21,6 @@ import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
 import type { HttpClient } from './platform/http'
 import { createHtmlAudio } from './platform/audio'
-import { startOfflineWorker } from './platform/offlineWorker'
 
 const device = createCapacitorDevice()
 
@@ -91,5 +90,8 @@ async function start() {
 void start()
 
 // The installable web app works offline through its service worker; the native apps carry
-// their files inside the package and need none.
-if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) startOfflineWorker()
+// their files inside the package and need none. The worker is registered after the page's load,
+// so its code need not come with the first screen.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  void import('./platform/offlineWorker').then((worker) => worker.startOfflineWorker())
+}
