@@ -7,6 +7,9 @@ import { feedbackBaseCheck } from './tools/build/feedback-base-check.mjs'
 import { cspPlugin } from './tools/build/csp.ts'
 import { prerenderHome } from './tools/build/prerender.ts'
 import { leanStartup } from './tools/build/lean.ts'
+import { precacheIntegrity } from './tools/build/precacheIntegrity.ts'
+
+const integrity = precacheIntegrity()
 
 const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
 
@@ -31,6 +34,7 @@ export default defineConfig({
   },
   plugins: [
     leanStartup(),
+    integrity.plugin,
     vuePlugin(),
     vuetify({ autoImport: true, styles: { configFile: 'src/theme/vuetify-settings.scss' } }),
     cspPlugin(),
@@ -40,6 +44,7 @@ export default defineConfig({
       plugins: () => [vuePlugin(), vuetify({ autoImport: true, styles: 'none' })],
       preloadFonts: ['material-icons', 'verbelo-icons'],
       preloadImages: ['assets/logo.png'],
+      keepClasses: ['boot-pressed'],
     }),
     // The installable offline web app: a manifest, and a service worker that precaches the build.
     VitePWA({
@@ -47,7 +52,11 @@ export default defineConfig({
       srcDir: 'src/sw',
       filename: 'sw.ts',
       injectRegister: false,
+      // The icons are among the build's files already, each with its hash.
+      includeManifestIcons: false,
       manifest: {
+        // The app's identity across versions and addresses of its start page.
+        id: 'verbelo',
         name: 'Verbelo',
         short_name: 'Verbelo',
         description: 'An offline English-to-Arabic phrasebook and listening trainer.',
@@ -56,7 +65,9 @@ export default defineConfig({
         start_url: './',
         scope: './',
         display: 'standalone',
-        orientation: 'portrait',
+        // As in the native apps: a crew turns the phone to show a patient, and every screen has a
+        // landscape layout.
+        orientation: 'any',
         theme_color: '#8CC63E',
         background_color: '#FFFFFF',
         icons: [
@@ -64,20 +75,28 @@ export default defineConfig({
           { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Made from the real app by the asset pipeline (tools/assets/screenshots.ts).
+        screenshots: [
+          { src: 'assets/screenshots/narrow.png', sizes: '720x1480', type: 'image/png', form_factor: 'narrow', label: 'Home' },
+          { src: 'assets/screenshots/wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'A list of phrases' },
+        ],
+        shortcuts: [
+          { name: 'Search', url: './#/search', icons: [{ src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+          { name: 'Bookmarks', url: './#/bookmarks', icons: [{ src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+        ],
       },
       injectManifest: {
         // The worker is one file: the plugin asks for that with Rolldown's deprecated
         // inlineDynamicImports, which this names the current way.
         buildPlugins: { vite: [workerAsOneFile()] },
-        globPatterns: ['**/*.{html,js,css,woff2,png,mp3}'],
+        // The screenshots are for the install dialog, never needed offline.
+        globIgnores: ['assets/screenshots/**'],
+        // The web manifest is globbed too, for its hash; the plugin's own entry for it names the
+        // same file with the same revision, so both are one precache entry.
+        globPatterns: ['**/*.{html,js,css,woff2,png,mp3,webmanifest}'],
         maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
-        // Requests name files with each path segment encoded ("Family%20%26%20Relatives").
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.map((entry) => ({ ...entry, url: entry.url.split('/').map(encodeURIComponent).join('/') })),
-            warnings: [],
-          }),
-        ],
+        // Each file with its hash, and each path segment encoded as requests name it.
+        manifestTransforms: [integrity.transform],
       },
     }),
     // Feedback, pass key included, never leaves a production build over plain HTTP.

@@ -11,15 +11,17 @@ import { settings } from './app/settings'
 import { createCtx, provideComposed, type Composed } from './app/compose'
 import { createAppRouter } from './app/nav/routes'
 import { prefetchRouteViews, routeViews } from './app/shell/routeViews'
-import { createStartup } from './app/shell/startup'
+import { APP_READY_EVENT, createStartup } from './app/shell/startup'
 import { installChunkRecovery } from './app/shell/chunkRecovery'
 import { whenIdle } from './app/screen/afterPaint'
+import { takenOver } from './app/shell/takeOver'
 import { createAppVuetify } from './theme/vuetify'
 import { createCapacitorDevice } from './platform/device'
 import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
 import type { HttpClient } from './platform/http'
 import { createHtmlAudio } from './platform/audio'
+import { startOfflineWorker } from './platform/offlineWorker'
 
 const device = createCapacitorDevice()
 
@@ -40,6 +42,7 @@ const lazyHttp: HttpClient = {
     )).then((client) => client.get(request)),
 }
 let composed: Composed | undefined
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 // Set up as soon as the code is loaded; until the device is ready the back key keeps its system meaning.
 export const app = createStartup(device, { back: () => composed?.shell.back() })
@@ -63,14 +66,21 @@ async function start() {
   // over once the route is entered; any other address is built afresh at once.
   const start = router.resolve(router.options.history.location)
   const startsHome = start.name === 'home' || start.matched.some((record) => record.redirect === config.defaultRoute)
-  const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed)
-    .use(router)
-    .use(createAppVuetify())
+  // The start runs in a few tasks, not one: a tap between them is answered (the page's start-up
+  // script keeps it) instead of waiting for the whole start.
+  await nextTask()
+  const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed).use(router)
+  await nextTask()
+  view.use(createAppVuetify())
   if (startsHome) await router.isReady()
+  await nextTask()
   view.mount('#app')
+  // The page's start-up script kept any tap made before now; it replays it on this.
+  if (startsHome) await takenOver
+  window.dispatchEvent(new Event(APP_READY_EVENT))
   // Once the start has settled, the other screens' code loads while the learner looks at Home.
   whenIdle(() => {
-    void prefetchRouteViews()
+    void prefetchRouteViews(routeViews, () => new Promise((resolve) => whenIdle(resolve, 1000)))
     // Home shows no Arabic: the font's first use would otherwise load it under a key or a tap.
     for (const weight of [400, 700]) void document.fonts?.load(`${weight} 22px "Verbelo Arabic"`, '\u0628').catch(() => undefined)
   }, 2000)
@@ -82,11 +92,4 @@ void start()
 
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none.
-if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  const register = () =>
-    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => console.warn('offline mode unavailable', error))
-  // Registered once the page has loaded, so its downloads never compete with the page's own;
-  // this module may well run after that.
-  if (document.readyState === 'complete') void register()
-  else window.addEventListener('load', () => void register())
-}
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) startOfflineWorker()

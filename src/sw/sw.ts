@@ -1,18 +1,163 @@
 /// <reference lib="webworker" />
 // The offline web app's service worker: every file of the build is precached at install, so the
-// app, its clips and pictures work with no network. Clips are answered with byte ranges, which
-// media players ask for.
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching'
+// app, its clips and pictures work with no network. Each file is checked against the hash the
+// build recorded: a file cut short or altered on the way fails the install, and the version
+// already installed stays. A file missing from the cache later (cleared, evicted) is fetched
+// again, checked the same way, and put back. Clips are answered with byte ranges, which media
+// players ask for.
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { createPartialResponse } from 'workbox-range-requests'
+import { offlinePage } from './offlinePage'
+import { runPool } from './pool'
+import type { OfflineStatus, WorkerMessage } from './messages'
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] }
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] }
+
+/**
+ * Requests in flight at once while precaching: enough to keep a slow link busy through each
+ * request's round trip (a clip takes a fraction of one), few enough to leave the page its own.
+ */
+const CONCURRENCY = 6
+
+const precache = new PrecacheController()
+precache.addToCacheList(self.__WB_MANIFEST)
+
+// Every precached file by its address: its key in the cache, its hash, whether it is a clip.
+const files = [...precache.getURLsToCacheKeys()].map(([url, cacheKey]) => ({
+  url,
+  cacheKey,
+  integrity: precache.getIntegrityForCacheKey(cacheKey),
+  clip: new URL(url).pathname.endsWith('.mp3'),
+  // Files named by their content may come from the HTTP cache; the others are fetched anew.
+  cache: (new URL(cacheKey).searchParams.has('__WB_REVISION__') ? 'reload' : 'default') as RequestCache,
+}))
+type File = (typeof files)[number]
+const byUrl = new Map(files.map((file) => [file.url, file]))
+const clipTotal = files.filter((file) => file.clip).length
+
+/** Fetches one file, checks it against its hash and stores it; rejects on any failure. */
+async function store(file: File, event: ExtendableEvent): Promise<void> {
+  const request = new Request(file.url, { integrity: file.integrity, cache: file.cache, credentials: 'same-origin' })
+  // At install the strategy fetches and stores (refusing a failed reply); elsewhere it repairs.
+  await Promise.all(precache.strategy.handleAll({ request, event, params: { cacheKey: file.cacheKey, integrity: file.integrity } }))
+}
+
+/** The cache keys of the precached files that are in the cache now. */
+async function storedKeys(): Promise<Set<string>> {
+  const cache = await self.caches.open(precache.strategy.cacheName)
+  return new Set((await cache.keys()).map((request) => request.url))
+}
+
+let clipsStored = 0
+async function status(): Promise<OfflineStatus> {
+  const stored = await storedKeys()
+  clipsStored = files.filter((file) => file.clip && stored.has(file.cacheKey)).length
+  return { type: 'offline-status', clips: { stored: clipsStored, total: clipTotal } }
+}
+
+// Progress reaches every window of the app, those this worker does not control yet included.
+let lastReport = 0
+async function report(force = false) {
+  const now = Date.now()
+  if (!force && now - lastReport < 250) return
+  lastReport = now
+  const message: OfflineStatus = { type: 'offline-status', clips: { stored: clipsStored, total: clipTotal } }
+  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) client.postMessage(message)
+}
+
+/** Stores every file of `missing`, several at a time, telling the windows how far it got. */
+async function storeAll(missing: File[], event: ExtendableEvent) {
+  await runPool(missing, CONCURRENCY, async (file) => {
+    await store(file, event)
+    if (file.clip) {
+      clipsStored += 1
+      void report()
+    }
+  })
+  await report(true)
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const stored = await storedKeys()
+      clipsStored = files.filter((file) => file.clip && stored.has(file.cacheKey)).length
+      await storeAll(
+        files.filter((file) => !stored.has(file.cacheKey)),
+        event,
+      )
+    })(),
+  )
+})
+
+// The first install takes the open page at once, so it works offline without a reload. A later
+// version waits until the page asks for it (the update notice), or every window has closed: a
+// clip or screen must never come from two builds at once.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(precache.activate(event).then(() => self.clients.claim()))
+})
+
+self.addEventListener('message', (event) => {
+  const message = event.data as WorkerMessage | undefined
+  if (message?.type === 'SKIP_WAITING') void self.skipWaiting()
+  else if (message?.type === 'offline-status') event.waitUntil(status().then((reply) => event.ports[0]?.postMessage(reply)))
+})
+
+/**
+ * Puts back every precached file missing from the cache, once per start of the worker's work.
+ * With the network down it gives up at the first failure and tries again at the next start.
+ */
+let healing: Promise<void> | undefined
+function heal(event: ExtendableEvent) {
+  healing ??= (async () => {
+    const stored = await storedKeys()
+    const missing = files.filter((file) => !stored.has(file.cacheKey))
+    if (missing.length === 0) return
+    clipsStored = files.filter((file) => file.clip && stored.has(file.cacheKey)).length
+    await storeAll(missing, event)
+  })().catch(() => {
+    healing = undefined
+  })
+  event.waitUntil(healing)
+}
+
+/** The file for a request, put back from the network when it is missing from the cache. */
+async function cachedOrRestored(file: File, event: ExtendableEvent): Promise<Response> {
+  const cached = await precache.matchPrecache(file.url)
+  if (cached) return cached
+  await store(file, event)
+  const restored = await precache.matchPrecache(file.url)
+  if (!restored) throw new Error(`${file.url} could not be stored`)
+  return restored
+}
+
+// The app's page: from the cache, or fetched and put back; with neither, a calm page of our own
+// instead of the browser's error. Opening the app is its start: whatever is missing is put back.
+const appPage = byUrl.get(new URL('index.html', self.registration.scope).href)
+registerRoute(
+  ({ request, url }) =>
+    appPage !== undefined &&
+    request.mode === 'navigate' &&
+    new URL('./', url).href === self.registration.scope &&
+    /\/(index\.html)?$/.test(url.pathname),
+  async ({ event }) => {
+    const page = appPage as File
+    heal(event)
+    try {
+      return await cachedOrRestored(page, event)
+    } catch {
+      return offlinePage()
+    }
+  },
+)
 
 registerRoute(
   ({ url }) => url.origin === self.location.origin && url.pathname.endsWith('.mp3'),
-  async ({ request }) => {
-    const cached = await matchPrecache(request.url)
-    if (!cached) return fetch(request)
+  async ({ request, event }) => {
+    const file = byUrl.get(request.url)
+    if (!file) return fetch(request)
+    const cached = await cachedOrRestored(file, event)
     if (!request.headers.has('range')) return cached
     return wholeClip(request, cached) ?? createPartialResponse(request, cached)
   },
@@ -32,10 +177,6 @@ function wholeClip(request: Request, cached: Response): Response | undefined {
   return new Response(cached.body, { status: 206, statusText: 'Partial Content', headers })
 }
 
-precacheAndRoute(self.__WB_MANIFEST)
+// Every other precached file: from the cache, or from the network, checked and put back.
+registerRoute(new PrecacheRoute(precache))
 cleanupOutdatedCaches()
-
-// The first install takes the open page at once, so it works offline without a reload. A later
-// version still waits for every tab to close before it activates: a clip or screen must never
-// come from two builds at once.
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))

@@ -37,7 +37,7 @@ export const otherScreens = [
   ['landscape', { width: 740, height: 360 }],
 ]
 
-function findChromium() {
+export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

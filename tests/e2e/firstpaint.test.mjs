@@ -18,10 +18,10 @@ const homeLabels = ['Learn Arabic', 'Health', 'About UAE', 'Bookmarks']
 const tabLabels = ['Home', 'Feedback', 'About', 'More']
 
 /**
- * A page whose scripts wait until `release()` is called; nothing of the app runs before.
+ * A page whose scripts (those `scripts` matches) wait until `release()` is called; nothing of the app runs before.
  * @returns {Promise<{ context: import('playwright-core').BrowserContext, page: Page, logged: string[], release: () => void }>}
  */
-async function openWithScriptHeld(width = phone.width) {
+async function openWithScriptHeld(width = phone.width, scripts = '**/*.js') {
   const context = await browser.newContext({
     viewport: { width, height: phone.height },
     hasTouch: true,
@@ -37,7 +37,7 @@ async function openWithScriptHeld(width = phone.width) {
   /** @type {() => void} */
   let release = () => undefined
   const held = new Promise((resolve) => (release = () => resolve(undefined)))
-  await page.route('**/*.js', async (route) => {
+  await page.route(scripts, async (route) => {
     await held
     await route.continue()
   })
@@ -123,6 +123,51 @@ describe('the first paint, before the script has run', () => {
     await expectTitle(page, 'Learn Arabic')
     assert.deepEqual(await page.locator('.round-button__label').allTextContents(), ['Learn with Pics', 'Speak', 'Read & Write', 'Expert'])
     assert.deepEqual(logged, [])
+    await context.close()
+  })
+})
+
+describe('a tap before the app has taken over', () => {
+  it('shows its button pressed at once and is answered once the app is ready, however late the script', async () => {
+    // Only the app's script is held: the page's small start-up script runs.
+    const { page, context, logged, release } = await openWithScriptHeld(phone.width, '**/static/index-*.js')
+    // The hidden tabs' screens are not in the painted page: only what is on screen is.
+    assert.equal(await page.locator('.tab-area').count(), 4)
+    assert.equal(await page.locator('.tab-area:not(.tab-area--shown) *').count(), 0)
+    const health = page.getByRole('button', { name: 'Health', exact: true })
+    await health.tap()
+    assert.equal(await health.evaluate((button) => button.classList.contains('boot-pressed')), true, 'the tapped button shows pressed')
+    assert.equal(await page.getByTestId('toolbar-title').textContent(), 'Home')
+    await screenshot(page, 'firstpaint-early-tap')
+    release()
+    await expectTitle(page, 'Health')
+    assert.equal(await health.count(), 0, 'Home has gone')
+    // Replayed once: one step back reaches Home.
+    await page.getByRole('button', { name: 'back arrow' }).tap()
+    await expectTitle(page, 'Home')
+    assert.equal(await page.locator('.boot-pressed').count(), 0)
+    // A hidden tab's screen is drawn when first selected.
+    await page.getByRole('tab', { name: 'About' }).tap()
+    await expectTitle(page, 'About')
+    await page.locator('.tab-area--shown .about-page').waitFor()
+    assert.deepEqual(logged, [])
+    await context.close()
+  })
+
+  it('at the first paint itself, with the script on time, is not lost', async () => {
+    const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    // Tapped where Health stands, from the browser's side, as soon as Home is in the page.
+    const loaded = page.goto(baseUrl)
+    await page.waitForSelector('[aria-label="Health"]')
+    const box = await page.locator('[aria-label="Health"]').boundingBox()
+    assert.ok(box)
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await loaded
+    await expectTitle(page, 'Health')
     await context.close()
   })
 })

@@ -1,6 +1,22 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, openApp, recordPlayers, tap } from './browser.mjs'
+import {
+  assertFits,
+  axeViolations,
+  baseUrl,
+  expectTitle,
+  launch,
+  openApp,
+  otherScreens,
+  phone,
+  recordPlayers,
+  screenshot,
+  tap,
+  useServer,
+} from './browser.mjs'
+import { deployServer, distA } from './deployments.mjs'
+import { contentClips } from './probes.mjs'
+import { clipsFailing } from './offlineChecks.mjs'
 
 /** @type {import('playwright-core').Browser} */
 let browser
@@ -44,5 +60,55 @@ describe('the installable web app', () => {
     })
     assert.deepEqual(errors, [])
     await context.close()
+  })
+})
+
+describe('the first offline install on a slow link', () => {
+  it('the app works at once, More says how far saving has got, then every clip plays offline', async () => {
+    const server = await deployServer({ A: distA })
+    const before = baseUrl
+    useServer(server.url)
+    try {
+      // The worker's own downloads go over a slowed link (the browser's emulation does not reach
+      // a service worker's requests); the page's are slowed by the browser as well.
+      server.shape({ latency: 150, bytesPerSecond: 400_000 })
+      const { page, context, errors, consoleErrors } = await openApp(browser, '#/home', { serviceWorkers: 'allow' })
+      // The answer to the one request for storage the browser keeps, once everything is saved.
+      const storageLine = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('offline storage: '), timeout: 180000 })
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 400_000,
+        uploadThroughput: 100_000,
+      })
+      await tap(page, 'Health')
+      await expectTitle(page, 'Health')
+      await page.getByRole('tab', { name: 'More' }).tap()
+      const line = page.locator('.more__offline')
+      await line.waitFor()
+      const saving = /^Saving for offline use: (\d+) of (\d+) clips$/.exec(await line.innerText())
+      assert.ok(saving, await line.innerText())
+      assert.ok(Number(saving[1]) < Number(saving[2]))
+      assert.deepEqual(await axeViolations(page), [])
+      await screenshot(page, 'more-saving-offline')
+      await page.getByText('Available offline', { exact: true }).waitFor({ timeout: 180000 })
+      assert.match((await storageLine).text(), /^offline storage: (persistent|may be cleared by the browser)$/)
+      for (const [name, viewport] of [/** @type {[string, typeof phone]} */ (['360', phone]), ...otherScreens]) {
+        await page.setViewportSize(viewport)
+        await assertFits({ page, errors, consoleErrors }, `More at ${name}`)
+        await screenshot(page, `more-available-offline-${name}`)
+      }
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+      server.shape(undefined)
+      await context.setOffline(true)
+      assert.deepEqual(await clipsFailing(page, contentClips()), [])
+      assert.deepEqual(errors, [])
+      await context.close()
+    } finally {
+      useServer(before)
+      server.stop()
+    }
   })
 })

@@ -10,6 +10,7 @@ import { assetsDir, buildOutputs, fromRoot, repoRoot, type Output } from './file
 import { fontOutputs } from './fonts'
 import { nativeSourceOutputs, pictureOutputs } from './pictures'
 import { removeOldScenes, sceneOutputs } from './scenes'
+import { buildScreenshots } from './screenshots'
 
 const args = process.argv.slice(2)
 const only = args
@@ -61,6 +62,7 @@ const steps: Record<string, () => Promise<string>> = {
     const aside = r.orphaned ? `, ${r.orphaned} ${r.orphaned === 1 ? 'recording' : 'recordings'} moved aside` : ''
     return `${r.made} made, ${r.kept} current, ${r.recorded} recorded, ${r.removed} removed${aside}; ${kb(r.bytes)} in ${r.made + r.kept + r.recorded} clips`
   },
+  screenshots: buildScreenshots,
 }
 
 const timings: Array<[string, number]> = []

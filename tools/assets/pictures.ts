@@ -232,6 +232,8 @@ export const pictureOutputs = (): Output[] => [
   svgOutput('icons/icon-192.png', () => appIconSvg(192)),
   svgOutput('icons/icon-512.png', () => appIconSvg(512)),
   svgOutput('icons/maskable-512.png', () => appIconSvg(512, true)),
+  // iOS rounds the corners itself and fills transparent ones black: full bleed, as the maskable one.
+  svgOutput('icons/apple-touch-icon.png', () => appIconSvg(180, true)),
   svgOutput('face_0.png', () => faceSvg('delighted')),
   svgOutput('face_1.png', () => faceSvg('happy')),
   svgOutput('face_2.png', () => faceSvg('unsure')),

@@ -126,16 +126,14 @@ async function browserFigures(dist) {
 }
 
 /**
- * The offline web app's own figures (among them files restored after a cleared cache), from
- * tools/bench/offlineFaults.mjs; they print their own lines.
- * @param {string} _dist
+ * The offline web app's own figures (among them files restored after a cleared cache); they
+ * print their own lines.
+ * @param {string} dist
  * @returns {Promise<boolean>}
  */
-async function offlineFigures(_dist) {
-  // The lead wires tools/bench/offlineFaults.mjs here once it lands, for example:
-  //   const { offlineFaultFigures } = await import('./offlineFaults.mjs')
-  //   return offlineFaultFigures(_dist)
-  return true
+async function offlineFigures(dist) {
+  const { offlineFaultFigures } = await import('./offlineFaults.mjs')
+  return offlineFaultFigures(dist)
 }
 
 /** Prints the figures; resolves true when every probe held. */

@@ -25,6 +25,14 @@ interface Window {
   /** From each touch to the clip it started playing. */
   __playing: number[]
   __keys: BenchKey[]
+  /** The page's long tasks, on its clock. */
+  __longTasks: { start: number; duration: number }[]
+  /** The first contentful paint, on the page's clock; 0 until then. */
+  __fcp: number
+  /** From the last touch to the paint of the screen it led to; see watchScreen in touch.mjs. */
+  __screenPaint: number | undefined
+  /** The gaps between frames while a list is flung. */
+  __gaps: number[]
   /** From each input event to the frame after it. */
   __keystrokes: number[]
 }

@@ -8,12 +8,15 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { launch } from './e2e.mjs'
+import { minimalHome } from './minimalHome.mjs'
+import { rawTap, centreOf } from './touch.mjs'
+import { delayingServer, EARLY_ANSWER, SCRIPT_DELAY, STARTUP_OFFSETS, screenTaps, scrollDrops, startupTaps } from './interactions.mjs'
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 9)
-// BENCH_ONLY=lcp,play,taps,keys runs some of the groups only, while working on one of them.
+// BENCH_ONLY=lcp,play,taps,keys,startup,screens,scroll runs some of the groups only, while working on one of them.
 const only = process.env.BENCH_ONLY?.split(',')
 /** @param {string} group */
 const runs = (group) => !only || only.includes(group)
@@ -50,6 +53,13 @@ function benchRoot(dist) {
   writeFileSync(
     join(root, 'bench-audio.js'),
     `const clip = document.getElementById('clip'); document.getElementById('play').addEventListener('click', () => { clip.currentTime = 0; clip.play() })`,
+  )
+  // The same look written by hand with only what it needs: the LCP goal's baseline.
+  writeFileSync(join(root, 'minimal-home.html'), minimalHome(dist))
+  // A clip not loaded before its first tap, as a row's clip is not: the first tap's baseline.
+  writeFileSync(
+    join(root, 'bench-audio-cold.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:80px">play</button><audio id="clip" src="${CLIP}" preload="none"></audio><script src="bench-audio.js"></script>`,
   )
   writeFileSync(
     join(root, 'bench-input.html'),
@@ -89,6 +99,14 @@ function recorders() {
       Object.defineProperty(this, '__vue_app__', { value: app, configurable: true, writable: true })
     },
   })
+  window.__fcp = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__fcp = entry.startTime
+  }).observe({ type: 'paint', buffered: true })
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
   window.__lcp = 0
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__lcp = entry.startTime
@@ -127,6 +145,10 @@ async function newPage(browser, { serviceWorkers = 'block' } = {}) {
 /** @param {Page} page */
 const settle = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 300))))
 
+/** The longest task of each cold app load after its first paint (0 when none was over 50 ms). */
+/** @type {number[]} */
+const longestTasks = []
+
 /** @param {Page} page @param {string} url @param {number[]} [hydrated] */
 async function lcpOf(page, url, hydrated) {
   await page.goto(url, { waitUntil: 'load' })
@@ -134,6 +156,14 @@ async function lcpOf(page, url, hydrated) {
   if (hydrated) {
     await page.waitForFunction(() => window.__hydrated > 0)
     hydrated.push(await page.evaluate(() => window.__hydrated))
+    // Until the page has gone quiet: the start-up's last work lands after the take-over. A task
+    // that ends after the paint counts: the page could not answer a tap during it.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)))
+    longestTasks.push(
+      await page.evaluate(() =>
+        Math.max(0, ...window.__longTasks.filter((t) => t.start + t.duration > window.__fcp).map((t) => t.duration)),
+      ),
+    )
   }
   return page.evaluate(() => window.__lcp)
 }
@@ -185,10 +215,11 @@ async function repeatLcp(browser, url, { serviceWorker }) {
  * @param {Browser} browser
  * @param {string} url
  * @param {string} target
- * @param {{ serviceWorker?: boolean, open?: (page: Page) => Promise<void>, eachRow?: boolean }} [options]
+ * With `firstOnly`, only the first tap on a fresh page counts.
+ * @param {{ serviceWorker?: boolean, open?: (page: Page) => Promise<void>, eachRow?: boolean, firstOnly?: boolean }} [options]
  */
-async function tapToPlaying(browser, url, target, { serviceWorker = false, open, eachRow = false } = {}) {
-  const { context, page } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
+async function tapToPlaying(browser, url, target, { serviceWorker = false, open, eachRow = false, firstOnly = false } = {}) {
+  const { context, page, cdp } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
   if (serviceWorker) {
     await page.goto(url)
     await page.evaluate(() => navigator.serviceWorker.ready)
@@ -199,15 +230,16 @@ async function tapToPlaying(browser, url, target, { serviceWorker = false, open,
   if (open) await open(page)
   const rows = page.locator(target)
   await rows.first().waitFor()
+  await settle(page)
   const values = []
-  // The first tap warms the page and is not counted.
-  for (let i = 0; i <= REPEATS; i++) {
+  // The first tap warms the page and is not counted, unless it is the one measured.
+  for (let i = 0; i <= (firstOnly ? 0 : REPEATS); i++) {
     const before = await page.evaluate(() => window.__playing.length)
-    await rows.nth(eachRow ? i % 6 : 0).tap()
+    await rawTap(cdp, await centreOf(rows.nth(eachRow ? i % 6 : 0)))
     await page.waitForFunction((n) => window.__playing.length > n, before, { timeout: 10000 })
     const playing = await page.evaluate(() => window.__playing.at(-1))
     if (playing === undefined) throw new Error('the page recorded no clip playing')
-    if (i > 0) values.push(playing)
+    if (i > 0 || firstOnly) values.push(playing)
     await page.waitForTimeout(150)
   }
   await context.close()
@@ -233,27 +265,30 @@ async function tapPaint(page, act) {
 async function tapKinds(browser, url) {
   /** @type {Record<'Home button' | 'category button' | 'entry row' | 'tab switch' | 'search button' | 'back arrow', number[]>} */
   const kinds = { 'Home button': [], 'category button': [], 'entry row': [], 'tab switch': [], 'search button': [], 'back arrow': [] }
-  const { context, page } = await newPage(browser)
+  const { context, page, cdp } = await newPage(browser)
   /** @param {string} name */
   const button = (name) => page.getByRole('button', { name, exact: true })
+  /** @param {import('playwright-core').Locator} locator */
+  const press = async (locator) => rawTap(cdp, await centreOf(locator))
   for (let i = 0; i < REPEATS; i++) {
     await page.goto('about:blank')
     await page.goto(`${url}#/home`)
     await button('Health').waitFor()
     await settle(page)
-    kinds['Home button'].push(await tapPaint(page, () => button('Health').tap()))
+    kinds['Home button'].push(await tapPaint(page, () => press(button('Health'))))
     await button('Common Questions').waitFor()
     await settle(page)
-    kinds['category button'].push(await tapPaint(page, () => button('Common Questions').tap()))
+    kinds['category button'].push(await tapPaint(page, () => press(button('Common Questions'))))
     const row = page.locator('.sentence-item').first()
     await row.waitFor()
     await settle(page)
-    kinds['entry row'].push(await tapPaint(page, () => row.tap()))
-    kinds['back arrow'].push(await tapPaint(page, () => button('back arrow').tap()))
+    kinds['entry row'].push(await tapPaint(page, () => press(row)))
+    await settle(page)
+    kinds['back arrow'].push(await tapPaint(page, () => press(button('back arrow'))))
     await button('Common Questions').waitFor()
-    kinds['tab switch'].push(await tapPaint(page, () => page.getByRole('tab', { name: 'More' }).tap()))
-    kinds['tab switch'].push(await tapPaint(page, () => page.getByRole('tab', { name: 'Home' }).tap()))
-    kinds['search button'].push(await tapPaint(page, () => button('search').tap()))
+    kinds['tab switch'].push(await tapPaint(page, () => press(page.getByRole('tab', { name: 'More' }))))
+    kinds['tab switch'].push(await tapPaint(page, () => press(page.getByRole('tab', { name: 'Home' }))))
+    kinds['search button'].push(await tapPaint(page, () => press(button('search'))))
   }
   await context.close()
   return kinds
@@ -261,10 +296,11 @@ async function tapKinds(browser, url) {
 
 /** @param {Browser} browser @param {string} url */
 async function bareButton(browser, url) {
-  const { context, page } = await newPage(browser)
+  const { context, page, cdp } = await newPage(browser)
   await page.goto(url)
+  const point = await centreOf(page.locator('#tap'))
   const values = []
-  for (let i = 0; i < REPEATS; i++) values.push(await tapPaint(page, () => page.locator('#tap').tap()))
+  for (let i = 0; i < REPEATS; i++) values.push(await tapPaint(page, () => rawTap(cdp, point)))
   await context.close()
   return values
 }
@@ -398,19 +434,30 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
     console.log(`Chromium, ${viewport.width}x${viewport.height}, CPU ${THROTTLE}x slower, ${REPEATS} repeats`)
     const app = server.url
     const staticHome = `${server.url}static-home.html`
+    /** @type {number[]} */
+    let bareTap = []
+    const bareTapOnce = async () => (bareTap.length ? bareTap : (bareTap = await bareButton(browser, `${server.url}bench-button.html`)))
+    /** @param {{ serviceWorkers?: 'allow' | 'block' }} [options] */
+    const opener = (options) => newPage(browser, options)
 
     if (runs('lcp')) {
+      const minimal = `${server.url}minimal-home.html`
       /** @type {number[]} */
       const hydrated = []
-      const cold = line('Home LCP, cold', await coldLcp(browser, app, hydrated), await coldLcp(browser, staticHome))
-      check('Home LCP cold / static page, median', cold.a.median / cold.b.median, 1.3 * factor, ratio)
+      const coldApp = await coldLcp(browser, app, hydrated)
+      const cold = line('Home LCP, cold', coldApp, await coldLcp(browser, minimal))
+      check('Home LCP cold / hand-written minimal Home, median', cold.a.median / cold.b.median, 1.2 * factor, ratio)
+      const copy = line('Home LCP, cold, beside the static copy', coldApp, await coldLcp(browser, staticHome))
+      console.log(`  ${'Home LCP cold / static copy (no goal)'.padEnd(42)} ${ratio(copy.a.median / copy.b.median)}`)
       line('Home hydrated (taps answered), cold', hydrated)
+      const longest = line('longest task after the first paint, cold', longestTasks)
+      check('longest task after the first paint, cold, median', longest.a.median, 50 * factor, ms)
       const repeat = line(
         'Home LCP, repeat visit, service worker',
         await repeatLcp(browser, app, { serviceWorker: true }),
-        await repeatLcp(browser, staticHome, { serviceWorker: false }),
+        await repeatLcp(browser, minimal, { serviceWorker: false }),
       )
-      check('Home LCP repeat (service worker) / static page, median', repeat.a.median / repeat.b.median, 1.3 * factor, ratio)
+      check('Home LCP repeat (service worker) / minimal Home, median', repeat.a.median / repeat.b.median, 1.2 * factor, ratio)
     }
     if (runs('play')) {
       /** @param {Page} page */
@@ -435,15 +482,83 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       check('tap -> playing / bare audio page, median', play.a.median / play.b.median, 1.2 * factor, ratio)
       const playSw = line('tap on a row -> playing, service worker', taps.worker, taps.bare)
       check('tap -> playing (service worker) / bare audio page, median', playSw.a.median / playSw.b.median, 1.2 * factor, ratio)
+      // The first tap of a fresh page, beside a bare page whose clip is not loaded before its tap.
+      /** @type {{ bare: number[], app: number[] }} */
+      const firsts = { bare: [], app: [] }
+      for (let i = 0; i < REPEATS; i++) {
+        firsts.bare.push(...(await tapToPlaying(browser, `${server.url}bench-audio-cold.html`, '#play', { firstOnly: true })))
+        firsts.app.push(...(await tapToPlaying(browser, app, '.sentence-item', { open: openNumbers, firstOnly: true })))
+      }
+      const firstTap = line('first tap on a row -> playing', firsts.app, firsts.bare)
+      check('first tap -> playing / bare page, clip not preloaded, median', firstTap.a.median / firstTap.b.median, 1.2 * factor, ratio)
       const first = line('tap on another row -> playing (no goal)', taps.other, taps.bare)
       console.log(`  ${'tap on another row / bare audio page'.padEnd(42)} ${ratio(first.a.median / first.b.median)}`)
     }
     if (runs('taps')) {
-      const bareTap = await bareButton(browser, `${server.url}bench-button.html`)
+      await bareTapOnce()
       line('button with no handler -> next paint', bareTap)
       for (const [kind, values] of Object.entries(await tapKinds(browser, app))) {
         const { a } = line(`${kind} -> next paint`, values, bareTap)
         check(`${kind} -> next paint, p75`, a.p75, 50 * factor, ms)
+      }
+    }
+    if (runs('startup')) {
+      // Health tapped at each offset after the first paint, the script on time and held back.
+      const delayed = await delayingServer(server.url, SCRIPT_DELAY)
+      try {
+        for (const [name, url] of [
+          ['script on time', app],
+          [`script ${SCRIPT_DELAY} ms late`, delayed.url],
+        ]) {
+          const results = await startupTaps(opener, url, Math.max(2, Math.ceil(REPEATS / 3)))
+          for (const offset of STARTUP_OFFSETS) {
+            const at = results.filter((r) => r.offset === offset)
+            const sent = stats(at.map((r) => r.sentAt))
+            const answered = line(
+              `early tap ~${offset} ms (sent at median ${sent.median.toFixed(0)}), ${name}`,
+              at.map((r) => r.answered),
+            )
+            const lost = at.filter((r) => r.lost).length
+            if (lost) console.log(`    ${lost} of ${at.length} lost`)
+            void answered
+          }
+          check(`early taps lost, ${name}`, results.filter((r) => r.lost).length, 0, String)
+          check(
+            `early taps answered later than ${EARLY_ANSWER} ms, ${name}`,
+            results.filter((r) => r.answered > EARLY_ANSWER * factor).length,
+            0,
+            String,
+          )
+        }
+      } finally {
+        delayed.close()
+      }
+    }
+    if (runs('screens')) {
+      const bare = stats(await bareTapOnce())
+      line('button with no handler -> next paint', bareTap)
+      const { moves, next } = await screenTaps(opener, app, REPEATS)
+      // The specification's `go` waits 50 ms before the move: the goal allows for it.
+      for (const [name, values] of Object.entries(moves)) {
+        const { a } = line(name, values, bareTap)
+        check(`${name}, median (goal 50 ms + 1.5x bare button)`, a.median, (50 + 1.5 * bare.median) * factor, ms)
+      }
+      for (const [name, values] of Object.entries(next)) {
+        const { a } = line(`${name} -> next paint`, values, bareTap)
+        check(`${name} -> next paint, p75`, a.p75, 50 * factor, ms)
+      }
+    }
+    if (runs('scroll')) {
+      const pct = (/** @type {number} */ value) => `${(value * 100).toFixed(1)} %`
+      for (const [name, { app: appRuns, plain }] of Object.entries(
+        await scrollDrops(opener, app, root, Math.max(3, Math.ceil(REPEATS / 3))),
+      )) {
+        const dropped = stats(appRuns.map((r) => r.dropped))
+        const plainDropped = stats(plain.map((r) => r.dropped))
+        console.log(
+          `  ${`fling ${name}: frames dropped`.padEnd(42)} median ${pct(dropped.median)}, p95 frame ${stats(appRuns.map((r) => r.p95)).median.toFixed(1)} ms   static list ${pct(plainDropped.median)}, p95 frame ${stats(plain.map((r) => r.p95)).median.toFixed(1)} ms`,
+        )
+        check(`fling ${name}: frames dropped beyond the static list's, median`, dropped.median - plainDropped.median, 0.01 * factor, pct)
       }
     }
     if (runs('keys')) {

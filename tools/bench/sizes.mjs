@@ -18,7 +18,15 @@ export const INITIAL_BUDGET = 100 * 1024
  */
 export function checkSizes(check, dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const initial = [...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
+  const named = [...html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '')
+  // What a start-up script loads by itself (the entry, the whole stylesheet) is initial too.
+  const loaded = named.flatMap((file) => {
+    if (!file.includes('/boot-')) return []
+    const dir = file.slice(0, file.lastIndexOf('/') + 1)
+    const source = readFileSync(join(dist, file), 'utf8')
+    return [...source.matchAll(/['"]\.\/([^'"]+\.(?:js|css))['"]/g)].map((m) => dir + (m[1] ?? ''))
+  })
+  const initial = [...new Set([...named, ...loaded])]
   const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '')
   const gzipped = [...initial.map((file) => readFileSync(join(dist, file))), ...inline].map((text) => gzipSync(text, { level: 9 }).length)
   check(

@@ -1,6 +1,6 @@
 import postcss, { type ChildNode } from 'postcss'
 import { describe, expect, it } from 'vitest'
-import { bootScript, criticalThemeCss, deferEntry } from './prerender'
+import { bootScript, criticalCss, criticalThemeCss, deferEntry, splitCss } from './prerender'
 
 /** Each rule and childless at-rule of a sheet, under the at-rules that hold it. */
 function outline(css: string): string[] {
@@ -44,21 +44,89 @@ describe('the entry script held back until the first paint', () => {
     expect(() => deferEntry(page(scripts), 'static')).toThrow()
   })
 
-  it('imports the entry only after a frame has been drawn: in the timer its frame callback sets', () => {
+  /** Runs the start-up script against stand-ins for the page, recording what it does. */
+  function boot(stylesheet?: string) {
     const steps: string[] = []
     const frames: (() => void)[] = []
     const timers: (() => void)[] = []
-    const run = new Function('requestAnimationFrame', 'setTimeout', 'load', bootScript('index-1.js').replace('import(', 'load('))
+    const listeners = new Map<string, (event: unknown) => void>()
+    const links: { onload?: () => void; href?: string }[] = []
+    const document = { createElement: () => (links.push({}), links.at(-1)), head: { append: () => steps.push('sheet added') } }
+    const source = bootScript('index-1.js', stylesheet).replace('import(', 'load(').replace('import.meta.url', 'base')
+    const run = new Function(
+      'requestAnimationFrame',
+      'setTimeout',
+      'load',
+      'addEventListener',
+      'removeEventListener',
+      'document',
+      'Element',
+      'base',
+      source,
+    )
+    class Element {
+      classes = new Set<string>()
+      isConnected = true
+      classList = { add: (c: string) => this.classes.add(c), remove: (c: string) => this.classes.delete(c) }
+      closest = () => this
+      click = () => steps.push('replayed')
+    }
     run(
       (callback: () => void) => frames.push(() => (steps.push('frame'), callback())),
       (callback: () => void) => timers.push(() => (steps.push('timer'), callback())),
       (path: string) => steps.push(`import ${path}`),
+      (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+      (type: string) => listeners.delete(type),
+      document,
+      Element,
+      'http://x/static/boot-1.js',
     )
+    return { steps, frames, timers, listeners, links, Element }
+  }
+  const flush = () => new Promise((done) => setTimeout(done, 0))
+
+  it('imports the entry only after a frame has been drawn: in the timer its frame callback sets', async () => {
+    const { steps, frames, timers } = boot()
     expect(steps).toEqual([])
     frames.shift()!()
     expect(steps).toEqual(['frame'])
     timers.shift()!()
+    await flush()
     expect(steps).toEqual(['frame', 'timer', 'import ./index-1.js'])
+  })
+
+  it('adds the whole stylesheet at once, and imports the entry once it has arrived', async () => {
+    const { steps, frames, timers, links } = boot('index-1.css')
+    expect(steps).toEqual(['sheet added'])
+    expect(links[0]!.href).toBe('http://x/static/index-1.css')
+    frames.shift()!()
+    timers.shift()!()
+    await flush()
+    expect(steps).toEqual(['sheet added', 'frame', 'timer'])
+    links[0]!.onload!()
+    await flush()
+    expect(steps.at(-1)).toBe('import ./index-1.js')
+  })
+
+  it('keeps a tap made before the app is ready, shows it pressed, and replays the last one once', () => {
+    const { steps, listeners, Element } = boot()
+    const [first, second] = [new Element(), new Element()]
+    const stopped: string[] = []
+    const click = (target: unknown) => ({
+      target,
+      stopPropagation: () => stopped.push('stop'),
+      preventDefault: () => stopped.push('prevent'),
+    })
+    listeners.get('click')!(click(first))
+    listeners.get('click')!(click(second))
+    // Nothing else hears a kept tap: it is answered once, when replayed.
+    expect(stopped).toEqual(['stop', 'prevent', 'stop', 'prevent'])
+    expect([first.classes.has('boot-pressed'), second.classes.has('boot-pressed')]).toEqual([false, true])
+    listeners.get('verbelo:ready')!({})
+    expect(second.classes.has('boot-pressed')).toBe(false)
+    expect(steps).toEqual(['replayed'])
+    // Once the app is ready, its own handlers answer: the script listens no more.
+    expect(listeners.has('click')).toBe(false)
   })
 })
 
@@ -94,5 +162,50 @@ describe('the theme rules written into the page', () => {
     const out = criticalThemeCss(css, markup)
     // Parsing fails on a brace left open or closed twice.
     expect(outline(out)).toEqual(kept)
+  })
+})
+
+describe('the start-up rules written into the page', () => {
+  const markup = '<main class="tab-areas"><div class="round-button"><button class="v-btn">Go</button></div></main>'
+  it.each([
+    [
+      'rules whose classes are all on the page',
+      '.round-button .v-btn { color: red }\n.round-button .v-card { color: red }',
+      ['.round-button .v-btn'],
+    ],
+    [
+      'classes under :not() and attributes, which need nothing on the page',
+      '.v-btn:not(.v-btn--active)[aria-x=".y"] { color: red }',
+      ['.v-btn:not(.v-btn--active)[aria-x=".y"]'],
+    ],
+    [
+      'elements only when the page has them',
+      'main > .round-button { color: red }\ntextarea { color: red }\nhtml, summary { color: red }',
+      ['main > .round-button', 'html'],
+    ],
+    ['classes the start-up script sets', '.boot-pressed { filter: none }', ['.boot-pressed']],
+    [
+      'keyframes only when a kept rule animates with them, font faces whole',
+      '@keyframes spin { to { color: red } }\n@keyframes fade { to { color: red } }\n.v-btn { animation: spin 1s }\n@font-face { font-family: X }',
+      ['@keyframes spin', '.v-btn', '@font-face '],
+    ],
+  ])('keeps %s', (_name, css, kept) => {
+    expect(outline(criticalCss(css, markup, ['boot-pressed']))).toEqual(kept)
+  })
+})
+
+describe('the sheet split between the page and its file', () => {
+  it('sends every rule once: the page has what Home needs, the file the rest', () => {
+    const css =
+      '@layer base, kit;\n@font-face { font-family: X }\n@keyframes spin { to { color: red } }\n.round-button, .v-card { animation: spin 1s }\n@media (min-width: 600px) { .round-button { color: red } .v-card { color: blue } }\ntextarea { color: red }'
+    const { critical, rest } = splitCss(css, '<div class="round-button"></div>')
+    expect(outline(critical)).toEqual([
+      '@layer base, kit',
+      '@font-face ',
+      '@keyframes spin',
+      '.round-button',
+      '@media (min-width: 600px) > .round-button',
+    ])
+    expect(outline(rest)).toEqual(['.v-card', '@media (min-width: 600px) > .v-card', 'textarea'])
   })
 })

@@ -19,6 +19,8 @@ export interface PrerenderOptions {
   preloadFonts: string[]
   /** Package pictures the first paint shows. */
   preloadImages: string[]
+  /** Classes the start-up script may set before the app runs, whose rules the page must carry. */
+  keepClasses?: string[]
 }
 
 interface StaticHome {
@@ -93,24 +95,122 @@ export function criticalThemeCss(css: string, html: string): string {
   return root.toString().trim()
 }
 
+/** A selector without the parts that need nothing on the page: what :not() and attributes name. */
+const positivePart = (selector: string) => selector.replace(/:not\((?:[^()]|\([^()]*\))*\)/g, '').replace(/\[[^\]]*\]/g, '')
+/** The element names a selector needs on the page. */
+const tagsOf = (selector: string) =>
+  [...positivePart(selector).matchAll(/(?:^|[\s>+~(])([a-z][a-z0-9-]*)/gi)].map((m) => m[1]!.toLowerCase())
+
 /**
- * The start-up script for the app's entry file: a frame callback runs just before a paint and a
- * timer set there just after it, so the entry is evaluated once the page has been painted.
+ * The part of a stylesheet the static markup can use at its first paint: rules whose selectors
+ * name only classes and elements the markup has (or classes `keep` names), the at-rules that hold
+ * them, the keyframes they animate with, and whatever else (font faces, layer order) whole. The
+ * rest follows once painted.
  */
-export function bootScript(entry: string): string {
-  return `requestAnimationFrame(() => setTimeout(() => import('./${entry}')))\n`
+export function criticalCss(css: string, html: string, keep: readonly string[] = []): string {
+  return splitCss(css, html, keep).critical
+}
+
+/**
+ * The sheet split in two: the critical part (see criticalCss) for the page, and the rest, which
+ * together with it makes the whole sheet, so nothing is sent twice.
+ */
+export function splitCss(css: string, html: string, keep: readonly string[] = []): { critical: string; rest: string } {
+  const used = new Set([...keep, ...[...html.matchAll(/class="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/))])
+  const tags = new Set(['html', 'body', ...[...html.matchAll(/<([a-z][a-z0-9-]*)/gi)].map((m) => m[1]!.toLowerCase())])
+  const needed = (selector: string) =>
+    classesOf(positivePart(selector)).every((name) => used.has(name)) && tagsOf(selector).every((tag) => tags.has(tag))
+  const prune = (container: Container, wanted: boolean) => {
+    container.each((node) => {
+      if (node.type === 'comment') node.remove()
+      else if (node.type === 'rule') {
+        const selectors = node.selectors.filter((selector) => needed(selector) === wanted)
+        if (!selectors.length) node.remove()
+        else if (selectors.length < node.selectors.length) node.selectors = selectors
+      } else if (node.type === 'atrule' && GROUPING.has(node.name.toLowerCase()) && node.nodes) {
+        prune(node, wanted)
+        if (!node.nodes.length) node.remove()
+      } else if (node.type === 'atrule' && !wanted && !/keyframes$/i.test(node.name)) node.remove()
+    })
+  }
+  const critical = postcss.parse(css)
+  const rest = postcss.parse(css)
+  prune(critical, true)
+  prune(rest, false)
+  const animations = new Set<string>()
+  critical.walkDecls(/^animation(-name)?$/i, (decl) => decl.value.split(/[\s,]+/).forEach((word) => animations.add(word)))
+  critical.walkAtRules(/keyframes$/i, (rule) => {
+    if (!animations.has(rule.params.trim())) rule.remove()
+  })
+  rest.walkAtRules(/keyframes$/i, (rule) => {
+    if (animations.has(rule.params.trim())) rule.remove()
+  })
+  return { critical: critical.toString().trim(), rest: rest.toString().trim() }
+}
+
+/**
+ * The start-up script for the app's entry file and its stylesheet. The page carries only the
+ * rules its markup needs: the rest of the sheet is added here, where it holds back no paint. A frame
+ * callback runs just before a paint and a timer set there just after it, so the entry is
+ * evaluated once the page has been painted and the sheet has arrived.
+ *
+ * Until the app has taken the page over (it sends `readyEvent` on the window), a tap on a control
+ * shows it pressed and is kept; the app then replays the last one, so no early tap is lost.
+ */
+export function bootScript(entry: string, stylesheet?: string, readyEvent = 'verbelo:ready'): string {
+  const sheet = stylesheet
+    ? `new Promise((done) => {
+  const link = document.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = new URL('./${stylesheet}', import.meta.url).href
+  link.onload = link.onerror = done
+  document.head.append(link)
+})`
+    : 'Promise.resolve()'
+  return `const sheet = ${sheet}
+let kept
+const keep = (event) => {
+  const control = event.target instanceof Element && event.target.closest('button, a[href], [role="button"], [role="tab"]')
+  if (!control || control.disabled) return
+  // The app answers it once, on the replay: a part already taken over must not answer it too.
+  event.stopPropagation()
+  event.preventDefault()
+  kept?.classList.remove('boot-pressed')
+  kept = control
+  control.classList.add('boot-pressed')
+}
+addEventListener('click', keep, true)
+addEventListener(
+  '${readyEvent}',
+  () => {
+    removeEventListener('click', keep, true)
+    if (!kept) return
+    kept.classList.remove('boot-pressed')
+    if (kept.isConnected) kept.click()
+  },
+  { once: true },
+)
+requestAnimationFrame(() => setTimeout(() => sheet.then(() => import('./${entry}'))))
+`
 }
 
 /**
  * The page with its entry script fetched at once but run by the start-up script `boot` (a path
  * next to the entry's), and that script's source.
  */
-export function deferEntry(html: string, assetsDir: string): { html: string; boot: { fileName: string; source: string } } {
+export function deferEntry(
+  html: string,
+  assetsDir: string,
+  stylesheet?: string,
+): { html: string; boot: { fileName: string; source: string } } {
   const tags = [...html.matchAll(/<script type="module" crossorigin src="\.\/([^"]+\.js)"><\/script>/g)]
   if (tags.length !== 1) throw new Error(`index.html has ${tags.length} entry scripts, not one`)
   const [tag, path] = [tags[0]![0], tags[0]![1]!]
-  if (!path.startsWith(`${assetsDir}/`)) throw new Error(`the entry ${path} is not in ${assetsDir}/`)
-  const source = bootScript(path.slice(assetsDir.length + 1))
+  const inDir = (file: string) => {
+    if (!file.startsWith(`${assetsDir}/`)) throw new Error(`${file} is not in ${assetsDir}/`)
+    return file.slice(assetsDir.length + 1)
+  }
+  const source = bootScript(inDir(path), stylesheet && inDir(stylesheet))
   const fileName = `${assetsDir}/boot-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`
   const preloaded = `<link rel="modulepreload" crossorigin href="./${path}">\n    <script type="module" crossorigin src="./${fileName}"></script>`
   return { html: html.replace(tag, () => preloaded), boot: { fileName, source } }
@@ -120,6 +220,7 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
   let root = process.cwd()
   let assetsDir = 'assets'
   let boot: { fileName: string; source: string } | undefined
+  let rest: { fileName: string; source: string } | undefined
   return {
     name: 'verbelo:prerender-home',
     apply: 'build',
@@ -132,18 +233,22 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html
         const home = await render(root, options)
-        const deferred = deferEntry(html, assetsDir)
+        // The start-up CSS: the rules the painted Home needs go inline, so the first paint waits
+        // for no request; the rest becomes a file of its own, which the start-up script adds.
+        const sheets = Object.entries(bundle).filter(
+          ([name, file]) => isAsset(file) && name.endsWith('.css') && html.includes(`href="./${name}"`),
+        )
+        if (sheets.length !== 1) throw new Error(`index.html links ${sheets.length} stylesheets, not one`)
+        const [sheetName, sheetFile] = sheets[0]!
+        const split = splitCss(String((sheetFile as OutputAsset).source), home.html, options.keepClasses)
+        const restName = `${assetsDir}/rest-${createHash('sha256').update(split.rest).digest('base64url').slice(0, 8)}.css`
+        rest = { fileName: restName, source: split.rest }
+        delete bundle[sheetName]
+        const deferred = deferEntry(html, assetsDir, restName)
         boot = deferred.boot
-        let page = deferred.html
-        // The start-up CSS goes inline, so the first paint waits for no request.
-        for (const [name, file] of Object.entries(bundle)) {
-          if (!isAsset(file) || !name.endsWith('.css')) continue
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
-          if (!link.test(page)) continue
-          const css = rebaseCss(String(file.source), assetsDir)
-          page = page.replace(link, () => `<style>${escapeText(css)}</style>`)
-          delete bundle[name]
-        }
+        const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${sheetName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+        const css = rebaseCss(split.critical, assetsDir)
+        let page = deferred.html.replace(link, () => `<style>${escapeText(css)}</style>`)
         const preloads: string[] = []
         for (const font of options.preloadFonts) {
           const file = Object.keys(bundle).find((name) => name.startsWith(`${assetsDir}/${font}-`) && name.endsWith('.woff2'))
@@ -164,6 +269,7 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
       handler() {
         if (!boot) throw new Error('the page was not written, so there is no start-up script')
         this.emitFile({ type: 'asset', fileName: boot.fileName, source: boot.source })
+        if (rest) this.emitFile({ type: 'asset', fileName: rest.fileName, source: rest.source })
       },
     },
   }

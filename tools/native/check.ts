@@ -121,6 +121,15 @@ export function nativeProblems(tree: NativeTree, app: AppIdentity): string[] {
   const capabilities = /<key>UIRequiredDeviceCapabilities<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
   expect(capabilities.includes('<string>arm64</string>') && !capabilities.includes('armv7'), 'iOS does not require arm64')
 
+  // One orientation rule everywhere, as the web manifest's "any": every screen has a landscape
+  // layout, and a crew turns the phone to show a patient.
+  expect(!/android:screenOrientation=/.test(manifest), 'Android locks the screen orientation')
+  const phoneOrientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+  expect(
+    ['Portrait', 'LandscapeLeft', 'LandscapeRight'].every((o) => phoneOrientations.includes(`<string>UIInterfaceOrientation${o}</string>`)),
+    'iOS does not rotate to every orientation',
+  )
+
   // System bars: the page runs under them and pads itself by the safe areas.
   const plugins = (app.config.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>
   const systemBars = plugins.SystemBars

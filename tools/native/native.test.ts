@@ -60,6 +60,18 @@ describe('the native projects', () => {
     ],
     ['a missing splash', edited('android/app/src/main/res/drawable/splash.png', () => undefined), {}, /Android splash is missing/],
     [
+      'a locked orientation',
+      edited(manifest, (t) => t.replace('<activity', '<activity android:screenOrientation="portrait"')),
+      {},
+      /Android locks the screen orientation/,
+    ],
+    [
+      'an iPhone kept upright',
+      edited('ios/App/App/Info.plist', (t) => t.replace('<string>UIInterfaceOrientationLandscapeLeft</string>', '')),
+      {},
+      /iOS does not rotate/,
+    ],
+    [
       'cleartext traffic',
       edited(manifest, (t) => t.replace('<application', '<application android:usesCleartextTraffic="true"')),
       {},

@@ -42,6 +42,8 @@ export function composePlayback(screen: Screen, ctx: Ctx): void {
       current = player
       player.setRate(rate)
       player.setLoop(loop)
+      // A clip that sounds holds back whatever waits for a quiet moment, on any screen.
+      player.onPlaying((playing) => ctx.shell.setBusy(player, playing))
       player.onPlaying((playing) => {
         if (playing) {
           if (player !== current) return

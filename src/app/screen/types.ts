@@ -145,6 +145,13 @@ export interface ShellLink {
   mainScreen(): Screen | undefined
   setMainScreen(screen: Screen): void
   clearMainScreen(screen: Screen): void
+  /**
+   * Marks what a reload would cut short as under way, or done: a clip sounding, a quiz, a
+   * message being sent. `owner` is whatever the work belongs to; a screen's ends with it.
+   */
+  setBusy(owner: object, busy: boolean): void
+  /** Whether anything is under way, so the app is not at a quiet moment. */
+  isBusy(): boolean
 }
 
 /** The services of the app, built once at start-up. */

@@ -48,6 +48,8 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Services): ShellLink {
   })
   // The screen in the main view is no state of the shell's: nothing shows it.
   let main: Screen | undefined
+  // What is under way now; nothing shows it either, it is read at a screen change.
+  const busy = new Set<object>()
 
   const selectedName = (): TabName => tabNames[shell.selectedTab] ?? 'Home'
   shell.onTabSelected = () => ctx.hub.down(tabSelectedEvent(selectedName()))
@@ -103,5 +105,10 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Services): ShellLink {
     clearMainScreen(screen) {
       if (main === screen) main = undefined
     },
+    setBusy(owner, on) {
+      if (on) busy.add(owner)
+      else busy.delete(owner)
+    },
+    isBusy: () => busy.size > 0,
   }
 }

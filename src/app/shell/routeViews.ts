@@ -14,10 +14,26 @@ export const routeViews: RouteViews = {
   picture: () => import('../screens/picture/PictureView.vue'),
 }
 
-/** Loads the code of every routed screen ahead of need, so that no first tap waits for it. */
-export function prefetchRouteViews(views: RouteViews = routeViews): Promise<unknown> {
+/**
+ * Loads the code of every routed screen ahead of need, so that no first tap waits for it: one
+ * screen at a time, with `pause` between, so no one task evaluates them all.
+ */
+export async function prefetchRouteViews(
+  views: RouteViews = routeViews,
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<PromiseSettledResult<unknown>[]> {
   const loads = Object.values(views).filter(
     (view): view is () => Promise<unknown> => typeof view === 'function' && !('setup' in view || 'render' in view),
   )
-  return Promise.allSettled(loads.map((load) => load()))
+  const results: PromiseSettledResult<unknown>[] = []
+  for (const load of loads) {
+    results.push(
+      await load().then(
+        (value) => ({ status: 'fulfilled' as const, value }),
+        (reason: unknown) => ({ status: 'rejected' as const, reason }),
+      ),
+    )
+    await pause()
+  }
+  return results
 }

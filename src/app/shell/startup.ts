@@ -1,6 +1,8 @@
 import type { BackKeyEvent, Device } from '../../platform/device'
 
 export const SPLASH_DELAY = 500
+/** Sent on the window once the app has taken the painted page over and answers taps itself. */
+export const APP_READY_EVENT = 'verbelo:ready'
 export interface StartupHooks {
   /** `back` of the shell, which calls `back` of the screen in the main view. */
   back(): void

@@ -158,11 +158,14 @@ export function FeedbackCtrl(scope: FeedbackScope, ctx: Ctx, log: (...line: unkn
     scope.notice = { text, visible: true }
   }
 
+  // A message on its way is no moment to offer a reload.
   scope.showAlert = () => {
     scope.isSending = true
+    ctx.shell.setBusy(scope, true)
   }
   scope.hideAlert = () => {
     scope.isSending = false
+    ctx.shell.setBusy(scope, false)
   }
 
   scope.sendFeedback = () => {

@@ -57,6 +57,8 @@ export function TestCtrl(scope: TestScope, ctx: Ctx, indices: string, random: Ra
   const title = category ? `${category.title} Test` : scope.resources.appName
   scope.onTabSelected = () => scope.setToolbar({ title, bookmarkVisible: false, backArrowVisible: true })
   scope.onTabSelected()
+  // A quiz under way is no moment to offer a reload.
+  ctx.shell.setBusy(scope, scope.available)
 
   const current = (): Question | undefined => (scope.testFinished ? undefined : scope.questions[scope.currentIndex])
 
@@ -79,6 +81,7 @@ export function TestCtrl(scope: TestScope, ctx: Ctx, indices: string, random: Ra
     }
     scope.wrongAnswers = scope.questions.filter((q) => q.answer !== q.english)
     scope.testFinished = true
+    ctx.shell.setBusy(scope, false)
     scope.resultIndex = resultIndexFor(scope.wrongAnswers.length)
   }
 
