@@ -171,6 +171,8 @@ describe('show to patient', () => {
     await screenshot(page, 'patient-view-keyboard-action')
     await page.keyboard.press('Enter')
     await view(page).waitFor()
+    // The view takes the focus once it has faded in; keys pressed before that go to the list.
+    await page.waitForFunction(() => document.activeElement?.closest('.v-overlay')?.querySelector('[data-testid=patient-view]'))
     await tabTo(page, 'Play', 4)
     await page.keyboard.press('Enter')
     await page.waitForFunction(() => window.__players.at(-1)?.paused === false)
