@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { baseUrl, framesDrawn, idle, openApp } from './browser.mjs'
+import { clipsFailing } from './offlineChecks.mjs'
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -215,21 +216,7 @@ export async function probeClipsOffline(browser, clips = contentClips()) {
   await context.setOffline(true)
   await page.reload()
   await page.waitForSelector('.shell-toolbar')
-  const failed = await page.evaluate(async (paths) => {
-    const bad = []
-    const audio = new OfflineAudioContext(1, 1, 44100)
-    for (const path of paths) {
-      try {
-        const response = await fetch(path.split('/').map(encodeURIComponent).join('/'))
-        if (!response.ok) throw new Error(`status ${response.status}`)
-        const decoded = await audio.decodeAudioData(await response.arrayBuffer())
-        if (!(decoded.duration > 0.05)) throw new Error(`lasts ${decoded.duration} s`)
-      } catch (error) {
-        bad.push(`${path}: ${error}`)
-      }
-    }
-    return bad
-  }, clips)
+  const failed = await clipsFailing(page, clips)
   await context.close()
   return { checked: clips.length, failed }
 }
