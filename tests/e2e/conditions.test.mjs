@@ -177,6 +177,17 @@ const rowFaults = (page) =>
         const line = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.2
         if (s.overflow !== 'visible' && (el.scrollHeight - el.clientHeight > line / 2 || el.scrollWidth > el.clientWidth + 1))
           faults.push(`"${text}" is cut`)
+        // A word split over two lines ("Happene / d") is hard to read: a row should make room
+        // instead. After a hyphen a line may break, as in print.
+        const node = el.firstChild
+        if (node?.nodeType !== Node.TEXT_NODE) continue
+        for (const word of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange()
+          range.setStart(node, word.index)
+          range.setEnd(node, word.index + word[0].length)
+          const tops = new Set([...range.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top)))
+          if (tops.size > 1) faults.push(`"${word[0]}" is broken over two lines`)
+        }
       }
     }
     return [...new Set(faults)]
