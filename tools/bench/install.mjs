@@ -2,8 +2,8 @@
 // with every file saved, against the time its bytes alone need on that link. The link is shaped
 // in front of the local server (the browser's own network emulation does not reach a service
 // worker's requests): a round trip before each reply, one rate shared by all replies.
-import { resolve } from 'node:path'
-import { deployServer, offlineReady } from '../../tests/e2e/deployments.mjs'
+import { offlineReady } from '../../tests/e2e/deployments.mjs'
+import { onDeployedBuild } from './deployed.mjs'
 
 export const LINK = { latency: 150, bytesPerSecond: 1.6e6 / 8 }
 export const GOAL = 1.5
@@ -13,16 +13,7 @@ export const GOAL = 1.5
  * @param {{ dist?: string, link?: { latency: number, bytesPerSecond: number } }} [options]
  */
 export async function installFigures({ dist = 'dist', link = LINK } = {}) {
-  const server = await deployServer({ A: resolve(dist) })
-  const { launch } = await import('./e2e.mjs')
-  let browser
-  try {
-    try {
-      browser = await launch()
-    } catch (error) {
-      console.log(`skip install figures: ${error instanceof Error ? error.message : error}`)
-      return undefined
-    }
+  return onDeployedBuild(dist, 'install figures', undefined, async (browser, server) => {
     const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 360, height: 740 } })
     const page = await context.newPage()
     server.shape(link)
@@ -40,8 +31,5 @@ export async function installFigures({ dist = 'dist', link = LINK } = {}) {
         `${seconds.toFixed(1)} s, its ${(bytes / 1e6).toFixed(2)} MB need ${bytesSeconds.toFixed(1)} s: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×)`,
     )
     return { seconds, bytes, bytesSeconds, ratio, ok }
-  } finally {
-    await browser?.close()
-    server.stop()
-  }
+  })
 }

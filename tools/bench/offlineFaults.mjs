@@ -1,9 +1,9 @@
 // The offline web app's fault figures: files put back after the caches were cleared while
 // offline (all, once the app is opened online again), and the calm page shown meanwhile.
-import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
-import { deployServer, offlineReady } from '../../tests/e2e/deployments.mjs'
+import { offlineReady } from '../../tests/e2e/deployments.mjs'
 import { cachedFiles, clipsFailing, precachedUrls, restoredAll } from '../../tests/e2e/offlineChecks.mjs'
+import { onDeployedBuild } from './deployed.mjs'
 
 /** Every clip the content names, as a package path. */
 const clips = () =>
@@ -16,16 +16,7 @@ const clips = () =>
  * @param {string} [dist]
  */
 export async function offlineFaultFigures(dist = 'dist') {
-  const server = await deployServer({ A: resolve(dist) })
-  const { launch } = await import('./e2e.mjs')
-  let browser
-  try {
-    try {
-      browser = await launch()
-    } catch (error) {
-      console.log(`skip offline fault figures: ${error instanceof Error ? error.message : error}`)
-      return true
-    }
+  return onDeployedBuild(dist, 'offline fault figures', true, async (browser, server) => {
     const context = await browser.newContext({ serviceWorkers: 'allow' })
     const page = await context.newPage()
     await page.goto(server.url)
@@ -61,8 +52,5 @@ export async function offlineFaultFigures(dist = 'dist') {
         `files restored online: ${restored} of ${all.length}; clips failing offline after: ${failing.length}`,
     )
     return ok
-  } finally {
-    await browser?.close()
-    server.stop()
-  }
+  })
 }
