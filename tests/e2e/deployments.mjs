@@ -24,7 +24,10 @@ export function buildWith(env) {
   const dir = mkdtempSync(join(tmpdir(), 'verbelo-build-'))
   process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
-  const built = spawnSync(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+  // Test files build at the same time, each into its own folder: Vite's lock against a second
+  // build of the project would refuse all but the first.
+  const args = [vite, 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock']
+  const built = spawnSync(process.execPath, args, {
     cwd: root,
     env: { ...process.env, ...env },
     encoding: 'utf8',
