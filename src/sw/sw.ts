@@ -4,12 +4,13 @@
 // build recorded: a file cut short or altered on the way fails the install, and the version
 // already installed stays. A file missing from the cache later (cleared, evicted) is fetched
 // again, checked the same way, and put back. Clips are answered with byte ranges, which media
-// players ask for.
+// players ask for. The clips come in a few packs, each checked whole, rather than one request each.
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { createPartialResponse } from 'workbox-range-requests'
 import { offlinePage } from './offlinePage'
 import { runPool } from './pool'
+import { clipOf, packSizes, unitsFor, type PackPlace } from './packs'
 import type { OfflineStatus, WorkerMessage } from './messages'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] }
@@ -20,8 +21,16 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] 
  */
 const CONCURRENCY = 6
 
+// The build writes the list in place of its one mention here.
+const manifest = self.__WB_MANIFEST as (PrecacheEntry & { pack?: PackPlace })[]
 const precache = new PrecacheController()
-precache.addToCacheList(self.__WB_MANIFEST)
+precache.addToCacheList(manifest)
+
+// Where each clip lies in its pack, by the clip's address.
+const address = (url: string) => new URL(url, self.location.href).href
+const packed = new Map(
+  manifest.flatMap((entry) => (entry.pack ? [[address(entry.url), { ...entry.pack, url: address(entry.pack.url) }] as const] : [])),
+)
 
 // Every precached file by its address: its key in the cache, its hash, whether it is a clip.
 const files = [...precache.getURLsToCacheKeys()].map(([url, cacheKey]) => ({
@@ -29,18 +38,35 @@ const files = [...precache.getURLsToCacheKeys()].map(([url, cacheKey]) => ({
   cacheKey,
   integrity: precache.getIntegrityForCacheKey(cacheKey),
   clip: new URL(url).pathname.endsWith('.mp3'),
+  pack: packed.get(url),
   // Files named by their content may come from the HTTP cache; the others are fetched anew.
   cache: (new URL(cacheKey).searchParams.has('__WB_REVISION__') ? 'reload' : 'default') as RequestCache,
 }))
 type File = (typeof files)[number]
 const byUrl = new Map(files.map((file) => [file.url, file]))
 const clipTotal = files.filter((file) => file.clip).length
+const packBytes = packSizes(files)
 
 /** Fetches one file, checks it against its hash and stores it; rejects on any failure. */
 async function store(file: File, event: ExtendableEvent): Promise<void> {
   const request = new Request(file.url, { integrity: file.integrity, cache: file.cache, credentials: 'same-origin' })
   // At install the strategy fetches and stores (refusing a failed reply); elsewhere it repairs.
   await Promise.all(precache.strategy.handleAll({ request, event, params: { cacheKey: file.cacheKey, integrity: file.integrity } }))
+}
+
+/** Fetches a pack, checked whole against its hash, and stores each of `members` cut from it. */
+async function storePack(pack: { url: string; integrity: string }, members: File[]): Promise<void> {
+  const response = await fetch(new Request(pack.url, { integrity: pack.integrity, credentials: 'same-origin' }))
+  if (!response.ok) throw new Error(`${pack.url}: ${response.status}`)
+  const bytes = await response.arrayBuffer()
+  const cache = await self.caches.open(precache.strategy.cacheName)
+  await Promise.all(
+    members.map((file) => {
+      const clip = clipOf(bytes, file.pack as PackPlace)
+      const headers = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(clip.byteLength) }
+      return cache.put(file.cacheKey, new Response(clip, { headers }))
+    }),
+  )
 }
 
 /** The cache keys of the precached files that are in the cache now. */
@@ -68,10 +94,12 @@ async function report(force = false) {
 
 /** Stores every file of `missing`, several at a time, telling the windows how far it got. */
 async function storeAll(missing: File[], event: ExtendableEvent) {
-  await runPool(missing, CONCURRENCY, async (file) => {
-    await store(file, event)
-    if (file.clip) {
-      clipsStored += 1
+  await runPool(unitsFor(missing, packBytes), CONCURRENCY, async (unit) => {
+    if ('file' in unit) await store(unit.file, event)
+    else await storePack(unit.pack, unit.members)
+    const clips = 'file' in unit ? Number(unit.file.clip) : unit.members.filter((file) => file.clip).length
+    if (clips > 0) {
+      clipsStored += clips
       void report()
     }
   })

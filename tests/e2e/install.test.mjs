@@ -72,10 +72,15 @@ describe('a complete install', () => {
 
   it('every precached file carries its integrity hash', () => {
     const worker = readFileSync(join(distA, 'sw.js'), 'utf8')
-    const entries = [...worker.matchAll(/\{("integrity":"[^"]*",)?"revision":[^}]*"url":"([^"]+)"\}/g)]
+    const entries = [...worker.matchAll(/\{("integrity":"[^"]*",)?("pack":\{[^}]*\},)?"revision":[^}]*"url":"([^"]+)"\}/g)]
     assert.ok(entries.length > 500, `${entries.length} entries`)
-    const unchecked = new Set(entries.filter((m) => !m[1]).map((m) => m[2]))
-    const checked = new Set(entries.filter((m) => m[1]).map((m) => m[2]))
+    const unchecked = new Set(entries.filter((m) => !m[1]).map((m) => m[3]))
+    const checked = new Set(entries.filter((m) => m[1]).map((m) => m[3]))
+    // Every clip also says where it lies in a pack, whose hash it carries.
+    assert.deepEqual(
+      entries.filter((m) => m[3].endsWith('.mp3') && !/"integrity":"sha384-/.test(m[2] ?? '')).map((m) => m[3]),
+      [],
+    )
     // The plugin lists the web manifest once more, unhashed: the same file, the same entry.
     assert.deepEqual(
       [...unchecked].filter((url) => !checked.has(url)),

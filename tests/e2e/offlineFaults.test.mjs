@@ -102,13 +102,22 @@ const installOutcome = (page) =>
   })
 
 describe('verified downloads', () => {
-  for (const [name, file] of /** @type {[string, RegExp][]} */ ([
-    ['a list chunk', /\/static\/ListView-[^/]+\.js$/],
-    ['the entry script', /\/static\/index-[^/]+\.js$/],
+  for (const [name, file, clipsEvicted] of /** @type {[string, RegExp, boolean][]} */ ([
+    ['a list chunk', /\/static\/ListView-[^/]+\.js$/, false],
+    ['the entry script', /\/static\/index-[^/]+\.js$/, false],
+    // Clips that did not change are not fetched again: with them gone, the new version needs its packs.
+    ['a pack of clips', /\/packs\/clips-[^/]+\.bin$/, true],
   ])) {
     it(`${name} cut short in a new version fails its install, and the version in use stays`, async () => {
       const { page, context, errors } = await installedA()
       const active = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL)
+      if (clipsEvicted)
+        await page.evaluate(async () => {
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name)
+            for (const request of await cache.keys()) if (new URL(request.url).pathname.endsWith('.mp3')) await cache.delete(request)
+          }
+        })
       server.deploy('B')
       // Served whole-looking, with a 200, but only its first half.
       const stop = server.intercept(async (req, res) => {

@@ -1,18 +1,17 @@
 // The precache list's checks: each entry carries the subresource-integrity hash of its file, so
 // the service worker's fetch refuses a file cut short or altered on the way, and paths with
 // each segment encoded, as the app's requests name them ("Family%20%26%20Relatives").
-import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { packClips } from './clipPacks.ts'
+import { integrityOf } from './integrity.ts'
 
 interface Entry {
   url: string
   revision: string | null
   integrity?: string
 }
-
-export const integrityOf = (bytes: Buffer) => `sha384-${createHash('sha384').update(bytes).digest('base64')}`
 
 /** The hash and the encoded path of each entry, its file read from `dir`. */
 export async function checkedEntries<T extends Entry>(entries: T[], dir: string): Promise<T[]> {
@@ -37,6 +36,9 @@ export function precacheIntegrity() {
       outDir = resolve(config.root, config.build.outDir)
     },
   }
-  const transform = async <T extends Entry>(entries: T[]) => ({ manifest: await checkedEntries(entries, outDir), warnings: [] })
+  const transform = async <T extends Entry>(entries: T[]) => ({
+    manifest: await checkedEntries(await packClips(entries, outDir), outDir),
+    warnings: [],
+  })
   return { plugin, transform }
 }
