@@ -75,13 +75,14 @@ async function tapNextPaint({ page, cdp }, point) {
 }
 
 /**
- * Taps `point` and returns the time from the touch to the paint of the screen it leads to.
+ * Taps `point` and returns the time from the lift to the paint of the screen it leads to: the
+ * click that moves comes with the lift, as the bare button's does, so the hold is in neither.
  * @param {Opened} opened
  * @param {{ x: number, y: number }} point
  * @param {{ title?: string, selector?: string, gone?: string }} screen
  */
 async function tapToScreen({ page, cdp }, point, screen) {
-  await page.evaluate(watchScreen, screen)
+  await page.evaluate(watchScreen, { ...screen, fromLift: true })
   await rawTap(cdp, point)
   await page.waitForFunction(() => window.__screenPaint !== undefined, null, { timeout: 10000 })
   return page.evaluate(() => /** @type {number} */ (window.__screenPaint))

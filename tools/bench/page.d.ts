@@ -22,6 +22,8 @@ interface Window {
   __taps: BenchTap[]
   /** When the last touch began. */
   __touch: number
+  /** When the last touch ended: the finger's lift, which sends the click. */
+  __lift: number
   /** From each touch to the clip it started playing. */
   __playing: number[]
   __keys: BenchKey[]
@@ -29,7 +31,7 @@ interface Window {
   __longTasks: { start: number; duration: number }[]
   /** The first contentful paint, on the page's clock; 0 until then. */
   __fcp: number
-  /** From the last touch to the paint of the screen it led to; see watchScreen in touch.mjs. */
+  /** From the last touch, or its lift, to the paint of the screen it led to; see watchScreen in touch.mjs. */
   __screenPaint: number | undefined
   /** The gaps between frames while a list is flung. */
   __gaps: number[]

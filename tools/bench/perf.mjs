@@ -118,6 +118,8 @@ function recorders() {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   window.__touch = 0
   document.addEventListener('touchstart', (event) => (window.__touch = event.timeStamp), true)
+  window.__lift = 0
+  document.addEventListener('touchend', (event) => (window.__lift = event.timeStamp), true)
   window.__playing = []
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function () {

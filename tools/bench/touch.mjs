@@ -30,12 +30,13 @@ export async function centreOf(locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-// Runs in the page: from the last touch start to the end of the first frame painted once the
-// new screen stands (the toolbar shows `title` and, if given, `selector` is in the page and
-// visible). Checked in each frame callback, just before the frame's paint; a task posted from
-// there runs once the frame's style, layout and paint are done.
-/** @param {{ title?: string, selector?: string, gone?: string }} screen */
-export function watchScreen({ title, selector, gone }) {
+// Runs in the page: from the last touch start (or, with `fromLift`, from the lift that sent the
+// click) to the end of the first frame painted once the new screen stands (the toolbar shows
+// `title` and, if given, `selector` is in the page and visible). Checked in each frame callback,
+// just before the frame's paint; a task posted from there runs once the frame's style, layout
+// and paint are done.
+/** @param {{ title?: string, selector?: string, gone?: string, fromLift?: boolean }} screen */
+export function watchScreen({ title, selector, gone, fromLift }) {
   const visible = (/** @type {string} */ s) => {
     const element = document.querySelector(s)
     return !!element && element.getClientRects().length > 0
@@ -51,7 +52,7 @@ export function watchScreen({ title, selector, gone }) {
       requestAnimationFrame(frame)
       return
     }
-    channel.port1.onmessage = () => (window.__screenPaint = performance.now() - window.__touch)
+    channel.port1.onmessage = () => (window.__screenPaint = performance.now() - (fromLift ? window.__lift : window.__touch))
     channel.port2.postMessage(0)
   }
   requestAnimationFrame(frame)
