@@ -540,7 +540,7 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       const bare = stats(await bareTapOnce())
       line('button with no handler -> next paint', bareTap)
       const { moves, next } = await screenTaps(opener, app, REPEATS)
-      // The specification's `go` waits 50 ms before the move: the goal allows for it.
+      // The navigator's `go` waits 50 ms before the move: the goal allows for it.
       for (const [name, values] of Object.entries(moves)) {
         const { a } = line(name, values, bareTap)
         check(`${name}, median (goal 50 ms + 1.5x bare button)`, a.median, (50 + 1.5 * bare.median) * factor, ms)
