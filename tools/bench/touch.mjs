@@ -37,9 +37,11 @@ export async function centreOf(locator) {
 // and paint are done.
 /** @param {{ title?: string, selector?: string, gone?: string, fromLift?: boolean }} screen */
 export function watchScreen({ title, selector, gone, fromLift }) {
+  // Shown to the eye: laid out, and neither it nor a parent still at opacity 0 (a screen that
+  // fades in is not seen in the frames before its fade begins).
   const visible = (/** @type {string} */ s) => {
     const element = document.querySelector(s)
-    return !!element && element.getClientRects().length > 0
+    return !!element && element.getClientRects().length > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   }
   const holds = () =>
     (title === undefined || document.querySelector('[data-testid="toolbar-title"]')?.textContent?.trim() === title) &&
