@@ -428,7 +428,7 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
     const a = stats(app)
     const b = stats(base)
     console.log(
-      `  ${name.padEnd(42)} median ${ms(a.median).padStart(9)}  p75 ${ms(a.p75).padStart(9)}  p95 ${ms(a.p95).padStart(9)}${base.length ? `   baseline median ${ms(b.median)} p75 ${ms(b.p75)}` : ''}`,
+      `  ${name.padEnd(42)} median ${ms(a.median).padStart(9)}  p75 ${ms(a.p75).padStart(9)}  p95 ${ms(a.p95).padStart(9)}${base.length ? `   baseline median ${ms(b.median)} p75 ${ms(b.p75)} p95 ${ms(b.p95)}` : ''}`,
     )
     return { a, b }
   }
@@ -568,7 +568,8 @@ export async function benchPerf(check, { dist = 'dist', factor = 1 } = {}) {
       const search = await keystrokes(browser, `${app}#/search`, { input: 'input[type=search]', observe: '.search' })
       const keys = line('search keystroke -> painted results', search.painted, bare.painted)
       line('search keystroke -> next paint (event timing)', search.nextPaint, bare.nextPaint)
-      check('search keystroke -> painted results, p95', keys.a.p95, 16 * factor, ms)
+      // The goal is a ratio to the bare input measured in the same run, as the issue states it.
+      check('search keystroke -> painted results, p95 / bare input p95', keys.a.p95 / keys.b.p95, 2 * factor, ratio)
     }
   } finally {
     await browser.close()

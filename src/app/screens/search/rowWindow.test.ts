@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROWS_BEYOND, rowCapacity, rowWindow } from './rowWindow'
+import { keptRows, nextRowAhead, ROWS_AHEAD, ROWS_BEYOND, rowCapacity, rowWindow } from './rowWindow'
 
 describe('the rows a fixed-row list builds', () => {
   // 88 px rows in a 628 px view: up to nine rows can be partly in view.
@@ -15,5 +15,36 @@ describe('the rows a fixed-row list builds', () => {
     const rows = rowWindow(count, 88, first, 628)
     expect(rows).toEqual(expected)
     expect(rows.end - rows.start).toBeLessThanOrEqual(rowCapacity(88, 628))
+  })
+})
+
+describe('the rows a fixed-row list keeps built ahead of the view', () => {
+  // Rows 50 to 60 are in view in a list that can show 11 at most.
+  it.each([
+    ['ahead below while it moves down', { start: 50, end: 61 }, true, { start: 50, end: 61 + ROWS_AHEAD }],
+    ['ahead above while it moves up', { start: 50, end: 61 }, false, { start: 50 - ROWS_AHEAD, end: 61 }],
+    ['as many at the top, where fewer rows are in view', { start: 0, end: 10 }, true, { start: 0, end: 11 + ROWS_AHEAD }],
+    ['none before the start', { start: 1, end: 12 }, false, { start: 0, end: 12 }],
+  ])('%s', (_, rows, down, expected) => {
+    expect(keptRows(rows, 11, down)).toEqual(expected)
+  })
+
+  // Rows 10 to 19 are in view; `built` lists the rows ahead built already.
+  it.each([
+    ['the nearest row below first', true, [], 20],
+    ['the nearest row above first', false, [], 9],
+    ['the nearest one not built yet', true, [20], 21],
+    ['none once all are built', true, [20, 21, 22], undefined],
+    ['none above once all are built', false, [7, 8, 9], undefined],
+  ])('builds %s', (_, down, built, expected) => {
+    const rows = { start: 10, end: 20 }
+    const kept = down ? { start: 10, end: 23 } : { start: 7, end: 20 }
+    const done = new Set([...built, ...Array.from({ length: 10 }, (_, i) => 10 + i)])
+    expect(nextRowAhead(100, rows, kept, down, (index) => done.has(index))).toBe(expected)
+  })
+
+  it('builds no row past the end of the list', () => {
+    expect(nextRowAhead(21, { start: 10, end: 20 }, { start: 10, end: 23 }, true, () => false)).toBe(20)
+    expect(nextRowAhead(20, { start: 10, end: 20 }, { start: 10, end: 23 }, true, () => false)).toBeUndefined()
   })
 })

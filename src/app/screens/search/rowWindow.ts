@@ -16,3 +16,32 @@ export function rowWindow(count: number, rowHeight: number, firstInView: number,
 export function rowCapacity(rowHeight: number, viewHeight: number): number {
   return Math.ceil(viewHeight / rowHeight) + 1 + 2 * ROWS_BEYOND
 }
+
+/** Rows a list keeps built beyond its capacity, ahead of the view on the side it moves to. */
+export const ROWS_AHEAD = 3
+
+/**
+ * The rows a list keeps built around the rows in view, [start, end): as many as it can ever show
+ * (`capacity`) and ROWS_AHEAD more, all reaching ahead on the side it moves to. Rows past the end
+ * of a list that got shorter are kept, hidden, for a longer list to fill in.
+ */
+export function keptRows({ start, end }: { start: number; end: number }, capacity: number, down: boolean): { start: number; end: number } {
+  const size = capacity + ROWS_AHEAD
+  return down ? { start, end: Math.max(end, start + size) } : { start: Math.max(0, Math.min(start, end - size)), end }
+}
+
+/** The next of the `kept` rows of `count` to build ahead of the rows in view, nearest first; none when all are built. */
+export function nextRowAhead(
+  count: number,
+  rows: { start: number; end: number },
+  kept: { start: number; end: number },
+  down: boolean,
+  built: (index: number) => boolean,
+): number | undefined {
+  if (down) {
+    for (let index = rows.end; index < Math.min(kept.end, count); index++) if (!built(index)) return index
+  } else {
+    for (let index = rows.start - 1; index >= kept.start; index--) if (!built(index)) return index
+  }
+  return undefined
+}
