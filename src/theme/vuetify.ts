@@ -1,8 +1,8 @@
 import { createVuetify } from 'vuetify'
 import { aliases, md } from 'vuetify/iconsets/md'
-import { themeColors } from './colors'
+import { themeColors } from './palette'
 
-export { PRIMARY_GREEN } from './colors'
+export { PRIMARY_GREEN } from './palette'
 
 export function createAppVuetify() {
   return createVuetify({
