@@ -15,7 +15,7 @@ import { APP_READY_EVENT, createStartup } from './app/shell/startup'
 import { installChunkRecovery } from './app/shell/chunkRecovery'
 import { whenIdle } from './app/screen/afterPaint'
 import { takenOver } from './app/shell/takeOver'
-import { createAppVuetify } from './theme/vuetify'
+import { createAppVuetify, themeSheetInTurn } from './theme/vuetify'
 import { createCapacitorDevice } from './platform/device'
 import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
@@ -70,7 +70,15 @@ async function start() {
   await nextTask()
   const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed).use(router)
   await nextTask()
-  view.use(createAppVuetify())
+  const vuetify = createAppVuetify()
+  const themeSheet = themeSheetInTurn(vuetify)
+  await nextTask()
+  themeSheet.colours()
+  await nextTask()
+  view.use(themeSheet).use(vuetify)
+  await nextTask()
+  // Before anything is drawn: the page carries only the theme's rules Home needs.
+  themeSheet.write()
   if (startsHome) await router.isReady()
   await nextTask()
   view.mount('#app')
