@@ -48,9 +48,14 @@ export const app = createStartup(device, { back: () => composed?.shell.back() })
 app.initialize()
 
 async function start() {
+  // The start runs in a few tasks, not one, apart from this module's evaluation: a tap between
+  // them is answered (the page's start-up script keeps it) instead of waiting for the whole start.
+  await nextTask()
   const storage = await createStorage(config.storagePrefix)
+  await nextTask()
   const router = createAppRouter(createWebHashHistory(), routeViews)
   installChunkRecovery(router, config.defaultRoute)
+  await nextTask()
   composed = createCtx({
     router,
     device,
@@ -65,8 +70,6 @@ async function start() {
   // over once the route is entered; any other address is built afresh at once.
   const start = router.resolve(router.options.history.location)
   const startsHome = start.name === 'home' || start.matched.some((record) => record.redirect === config.defaultRoute)
-  // The start runs in a few tasks, not one: a tap between them is answered (the page's start-up
-  // script keeps it) instead of waiting for the whole start.
   await nextTask()
   const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed).use(router)
   await nextTask()
