@@ -103,6 +103,8 @@ void start()
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none. The worker is registered after the page's load,
 // so its code need not come with the first screen.
+// Its import is set off in a task of its own: loading it adds the preload links of its files,
+// work the evaluation of this module need not carry.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  void import('./platform/offlineWorker').then((worker) => worker.startOfflineWorker())
+  setTimeout(() => void import('./platform/offlineWorker').then((worker) => worker.startOfflineWorker()))
 }
