@@ -102,6 +102,9 @@ export default defineConfig({
     // Feedback, pass key included, never leaves a production build over plain HTTP.
     feedbackBaseCheck(),
   ],
+  // The content's data as JSON text, parsed when the start-up code runs: faster to load than the
+  // same data as object literals.
+  json: { stringify: true },
   build: {
     outDir: 'dist',
     // Hashed build files stay apart from the package assets under assets/.

@@ -15,7 +15,7 @@ import { APP_READY_EVENT, createStartup } from './app/shell/startup'
 import { installChunkRecovery } from './app/shell/chunkRecovery'
 import { whenIdle } from './app/screen/afterPaint'
 import { takenOver } from './app/shell/takeOver'
-import { createAppVuetify } from './theme/vuetify'
+import { createAppVuetify, themeSheetInTurn } from './theme/vuetify'
 import { createCapacitorDevice } from './platform/device'
 import { createStorage } from './platform/storage'
 import { createCapacitorLinks } from './platform/links'
@@ -48,9 +48,14 @@ export const app = createStartup(device, { back: () => composed?.shell.back() })
 app.initialize()
 
 async function start() {
+  // The start runs in a few tasks, not one, apart from this module's evaluation: a tap between
+  // them is answered (the page's start-up script keeps it) instead of waiting for the whole start.
+  await nextTask()
   const storage = await createStorage(config.storagePrefix)
+  await nextTask()
   const router = createAppRouter(createWebHashHistory(), routeViews)
   installChunkRecovery(router, config.defaultRoute)
+  await nextTask()
   composed = createCtx({
     router,
     device,
@@ -65,12 +70,18 @@ async function start() {
   // over once the route is entered; any other address is built afresh at once.
   const start = router.resolve(router.options.history.location)
   const startsHome = start.name === 'home' || start.matched.some((record) => record.redirect === config.defaultRoute)
-  // The start runs in a few tasks, not one: a tap between them is answered (the page's start-up
-  // script keeps it) instead of waiting for the whole start.
   await nextTask()
   const view = provideComposed((startsHome ? createSSRApp : createApp)(AppView), composed).use(router)
   await nextTask()
-  view.use(createAppVuetify())
+  const vuetify = createAppVuetify()
+  const themeSheet = themeSheetInTurn(vuetify)
+  await nextTask()
+  themeSheet.colours()
+  await nextTask()
+  view.use(themeSheet).use(vuetify)
+  await nextTask()
+  // Before anything is drawn: the page carries only the theme's rules Home needs.
+  themeSheet.write()
   if (startsHome) await router.isReady()
   await nextTask()
   view.mount('#app')
@@ -92,6 +103,8 @@ void start()
 // The installable web app works offline through its service worker; the native apps carry
 // their files inside the package and need none. The worker is registered after the page's load,
 // so its code need not come with the first screen.
+// Its import is set off in a task of its own: loading it adds the preload links of its files,
+// work the evaluation of this module need not carry.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  void import('./platform/offlineWorker').then((worker) => worker.startOfflineWorker())
+  setTimeout(() => void import('./platform/offlineWorker').then((worker) => worker.startOfflineWorker()))
 }

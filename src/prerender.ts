@@ -10,7 +10,7 @@ import { settings } from './app/settings'
 import { createCtx, provideComposed } from './app/compose'
 import { createAppRouter, documentTitle } from './app/nav/routes'
 import { routeViews } from './app/shell/routeViews'
-import { createAppVuetify } from './theme/vuetify'
+import { createAppVuetify, THEME_STYLE_ID } from './theme/vuetify'
 import { createFakeDevice } from './platform/device'
 import { createMemoryStore } from './platform/storage'
 import { createFakeLinks } from './platform/links'
@@ -54,6 +54,6 @@ export async function renderHome(): Promise<StaticHome> {
     html,
     pageTitle: escapeHtml(documentTitle(composed.shell.title, composed.ctx.resources.get().appName)),
     themeCss: vuetify.theme.styles.value,
-    themeStyleId: 'vuetify-theme-stylesheet',
+    themeStyleId: THEME_STYLE_ID,
   }
 }
