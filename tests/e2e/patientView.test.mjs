@@ -147,6 +147,51 @@ describe('show to patient', () => {
     await context.close()
   })
 
+  it('a press held past a tap and let go opens nothing; each hold opens its own row with no answer left', async () => {
+    const { page, context, errors } = await openRecorded(browser, '#/category/0-0/list')
+    await expectTitle(page, 'Common Questions')
+    const rows = page.locator('.sentence-item')
+    await rows.nth(3).waitFor()
+    const arabicOf = async (/** @type {number} */ n) => (await rows.nth(n).locator('[lang="ar"]').first().textContent())?.trim()
+    const shownArabic = () => view(page).locator('.patient-view__arabic').textContent()
+    /** Holds row `n` until the view opens: its own entry, with a new answer to give. */
+    const opensFresh = async (/** @type {number} */ n) => {
+      await rows.nth(n).scrollIntoViewIfNeeded()
+      await showToPatient(page, rows.nth(n))
+      assert.equal((await shownArabic())?.trim(), await arabicOf(n))
+      assert.equal(await page.getByTestId('patient-answered').count(), 0, `row ${n}: no answer left`)
+    }
+    const close = async () => {
+      await tap(page, 'Close')
+      await view(page).waitFor({ state: 'hidden' })
+    }
+    // An answer given in the view of row 3; the same row again has none.
+    await opensFresh(3)
+    await view(page).locator('.answer-board__answer').first().tap()
+    await page.getByTestId('patient-answered').waitFor()
+    await close()
+    await opensFresh(3)
+    await close()
+    // Row 1 held past a tap (the hidden view draws it), then the finger slides off as in a scroll.
+    const cdp = await context.newCDPSession(page)
+    const box = await boxOf(rows.nth(1))
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await page.waitForFunction((arabic) => document.querySelector('.patient-view__arabic')?.textContent === arabic, await arabicOf(1))
+    const since = await page.evaluate(() => performance.now())
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: point.x, y: point.y - 80 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    // Well past the hold's end, still nothing shows.
+    await page.waitForFunction((t) => performance.now() > t + 1000, since)
+    assert.equal(await view(page).isVisible(), false)
+    // Another row then opens as itself, not as the row drawn ahead.
+    await opensFresh(0)
+    await close()
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('keyboard only: from Home to Common Questions, play a row, open and close the large view', async () => {
     const { page, context } = await openRecorded(browser, '#/home', { hasTouch: false, isMobile: false })
     await tabTo(page, 'Health')

@@ -9,7 +9,8 @@ import { LONG_PRESS } from './useClipRow'
 import { FAILED_NOTICE } from '../screen/playback'
 import { SCREEN_KEY } from '../screen/useScreen'
 import { ParentCtrl } from '../screen/ParentCtrl'
-import type { Screen } from '../screen/types'
+import { CTX_KEY, type Ctx, type Screen } from '../screen/types'
+import type { Entry } from '../../services/content/types'
 import { createFakeCtx, flushPromises } from '../../testing/fakeCtx'
 
 const entry = { english: 'see you at noon', arabic: 'أَشُوفَك الظُّهْر', arabizi: 'Ashuufak adh-dhuhr', audio: 'See you at noon' }
@@ -32,10 +33,13 @@ describe.each([
   ['letter-item', LetterItem, '.letter-item__english'],
   ['sentence-item', SentenceItem, '.sentence-item__english'],
 ])('the %s row', (_name, row, englishSelector) => {
-  const shown = (screen?: Screen, item = entry) =>
+  const shown = (screen?: Screen, item = entry, ctx?: Ctx) =>
     mount(row, {
       props: { entry: item, onPlay: () => screen?.playAudio(item.audio, item) },
-      global: { plugins: [createVuetify()], provide: screen ? { [SCREEN_KEY as symbol]: screen } : {} },
+      global: {
+        plugins: [createVuetify()],
+        provide: { ...(screen ? { [SCREEN_KEY as symbol]: screen } : {}), ...(ctx ? { [CTX_KEY as symbol]: ctx } : {}) },
+      },
     })
 
   it('shows every English word capitalised, the stored text unchanged, and the Arabic right to left', () => {
@@ -146,14 +150,39 @@ describe.each([
     expect(wrapper.emitted('play')).toHaveLength(1)
   })
 
+  // What the large view is asked to draw ahead, and when the view opened, for each press.
+  it.each([
+    ['a tap', LONG_PRESS / 2 - 50, false, [], false],
+    ['a press held past a tap, let go before the view opens', LONG_PRESS - 50, false, [entry], false],
+    ['a press that turns into a scroll', LONG_PRESS, true, [], false],
+    ['a long press', LONG_PRESS, false, [entry, entry], true],
+  ])('%s', async (_press, held, moved, drawn, opened) => {
+    vi.useFakeTimers()
+    const live = liveScreen()
+    const asked: { entry: Entry; open: boolean }[] = []
+    live.ctx.hub.on(asked, 'drawPatientView', (e) => asked.push({ entry: e, open: live.screen.patientEntry !== null }))
+    const main = shown(live.screen, entry, live.ctx).find('[role="button"]')
+    await main.trigger('pointerdown', { isPrimary: true, button: 0, clientX: 10, clientY: 10 })
+    if (moved) await main.trigger('pointermove', { clientX: 10, clientY: 40 })
+    vi.advanceTimersByTime(held)
+    await main.trigger('pointerup')
+    vi.advanceTimersByTime(LONG_PRESS)
+    // Asked before the view opens, so the hold's end only shows it.
+    expect(asked).toEqual(drawn.map((e) => ({ entry: e, open: false })))
+    expect(live.screen.patientEntry !== null).toBe(opened)
+  })
+
   it('offers the large view as a labelled action, which opens the view and plays its clip', async () => {
-    const { screen, audio } = liveScreen()
-    const wrapper = shown(screen)
+    const { screen, audio, ctx } = liveScreen()
+    const drawn: Entry[] = []
+    ctx.hub.on(drawn, 'drawPatientView', (e) => drawn.push(e))
+    const wrapper = shown(screen, entry, ctx)
     const action = wrapper.find('button.entry-row__show')
     expect(action.attributes('aria-label')).toBe('Show to patient: See You At Noon')
     await action.trigger('click')
     await flushPromises()
     expect(screen.patientEntry).toStrictEqual(entry)
+    expect(drawn).toStrictEqual([entry])
     expect(audio.players.map((p) => [p.path, p.playing])).toEqual([['assets/audio/Greetings/See you at noon.mp3', true]])
     expect(screen.nowPlaying?.entry).toStrictEqual(entry)
   })

@@ -1,9 +1,15 @@
 import { computed, inject, toRaw } from 'vue'
+import { CTX_KEY } from '../screen/types'
 import { SCREEN_KEY } from '../screen/useScreen'
 import type { Entry } from '../../services/content/types'
 
 /** How long a press lasts before it opens the large view instead of playing. */
 export const LONG_PRESS = 500
+/**
+ * A press held this long is no tap: the large view draws the row, hidden, for the rest of the
+ * hold, which then only has to show it. A tap has ended long before and draws nothing.
+ */
+const HELD = LONG_PRESS / 2
 /** A press that travels this far is a scroll, not a long press. */
 const PRESS_SLOP = 10
 
@@ -33,6 +39,7 @@ function swallowLiftClick() {
  */
 export function useClipRow(entry: () => Entry, play: () => void) {
   const screen = inject(SCREEN_KEY, undefined)
+  const hub = inject(CTX_KEY, undefined)?.hub
 
   const playing = computed(() => {
     const now = screen?.nowPlaying
@@ -42,6 +49,7 @@ export function useClipRow(entry: () => Entry, play: () => void) {
   // The large view plays its clip as it opens: that is what it is opened for.
   const show = () => {
     if (!screen) return
+    hub?.up('drawPatientView', entry())
     screen.showToPatient(entry(), play)
     screen.patientPlay(false)
   }
@@ -55,11 +63,13 @@ export function useClipRow(entry: () => Entry, play: () => void) {
   })
 
   let timer: ReturnType<typeof setTimeout> | undefined
+  let held: ReturnType<typeof setTimeout> | undefined
   let start = { x: 0, y: 0 }
   // The click that ends a long press does not also play.
   let longPressed = false
   const cancel = () => {
     clearTimeout(timer)
+    clearTimeout(held)
     timer = undefined
   }
   const press = {
@@ -69,6 +79,7 @@ export function useClipRow(entry: () => Entry, play: () => void) {
       screen.warmRow(entry())
       start = { x: event.clientX, y: event.clientY }
       cancel()
+      held = setTimeout(() => hub?.up('drawPatientView', entry()), HELD)
       timer = setTimeout(() => {
         timer = undefined
         longPressed = true

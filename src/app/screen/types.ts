@@ -25,6 +25,8 @@ export interface UpEvents {
   announce: string
   /** The screen whose large "show to patient" view opened, or null once it closed. */
   patientView: Screen | null
+  /** An entry for the large view to draw: about to open, or held down past a tap and hidden. */
+  drawPatientView: Entry
 }
 
 /** Downward: from the shell to every live screen. */

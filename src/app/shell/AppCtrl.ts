@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue'
 import { tabNames, type TabName } from '../config'
 import { applyToolbarRequest, type ToolbarState } from '../screen/toolbar'
 import { tabSelectedEvent, type Screen, type Services, type ShellLink } from '../screen/types'
+import type { Entry } from '../../services/content/types'
 
 export interface Shell extends ToolbarState {
   selectedTab: number
@@ -17,6 +18,11 @@ export interface Shell extends ToolbarState {
   announcement: string
   /** The screen whose large "show to patient" view is open. */
   patientScreen: Screen | null
+  /**
+   * The entry the large view was last asked to draw: one about to open, or that of a row held
+   * down past a tap, drawn ahead while hidden. The view is drawn from the first on.
+   */
+  patientDrawn?: Entry
   onTabSelected(): void
   selectTab(index: number): void
   back(): void
@@ -86,6 +92,9 @@ export function AppCtrl(scope: Partial<Shell>, ctx: Services): ShellLink {
   })
   ctx.hub.on(shell, 'patientView', (screen) => {
     shell.patientScreen = screen
+  })
+  ctx.hub.on(shell, 'drawPatientView', (entry) => {
+    shell.patientDrawn = entry
   })
   ctx.hub.on(shell, 'changeTab', (index) => shell.selectTab(index))
   ctx.nav.onRouteChange((pageTitle) => {
