@@ -239,7 +239,7 @@ async function faultsWhileScrolling(page, scroller) {
       const content = el.firstElementChild?.getBoundingClientRect()
       const filled = Math.min(r.bottom, content?.bottom ?? r.bottom) - r.top
       return [0.05, 0.25, 0.5, 0.75, 0.95].some(
-        (at) => !document.elementFromPoint(r.left + r.width / 2, r.top + filled * at)?.closest('.fixed-rows__row, .v-virtual-scroll__item'),
+        (at) => !document.elementFromPoint(r.left + r.width / 2, r.top + filled * at)?.closest('.fixed-rows__row'),
       )
     })
     if (blank) faults.push(`no row in view at ${await list.evaluate((el) => el.scrollTop)} px`)
@@ -273,8 +273,8 @@ describe('text that grows', () => {
         assert.deepEqual(await tabFaults(page), [], 'tab bar')
 
         for (const [hash, title, scroller] of [
-          ['#/category/0-0/list', 'Common Questions', '.v-virtual-scroll'],
-          ['#/category/1-1-0/list', 'Alphabet', '.v-virtual-scroll'],
+          ['#/category/0-0/list', 'Common Questions', '.entry-list__scroll'],
+          ['#/category/1-1-0/list', 'Alphabet', '.entry-list__scroll'],
         ]) {
           await go(page, hash)
           await expectTitle(page, title)
@@ -287,7 +287,7 @@ describe('text that grows', () => {
         await page.getByRole('searchbox', { name: 'Search' }).fill('pain')
         await page.locator('.sentence-item').first().waitFor()
         await settled(page)
-        assert.deepEqual(await faultsWhileScrolling(page, '.fixed-rows'), [], 'search results')
+        assert.deepEqual(await faultsWhileScrolling(page, '.search__results'), [], 'search results')
         if (width === 320) await screenshot(page, `conditions-text-${standard}-search-320`)
         await page.getByRole('tab', { name: 'Feedback' }).tap()
         await expectTitle(page, 'Feedback')
@@ -313,7 +313,7 @@ describe('text that grows', () => {
         assert.ok(heights.filter((h) => h === 88).length >= heights.length - 1, `the other rows stay 88 px: ${heights}`)
         await screenshot(page, 'conditions-pain-row-320')
       }
-      assert.deepEqual(await faultsWhileScrolling(page, '.v-virtual-scroll'), [], `Common Questions at ${width} px`)
+      assert.deepEqual(await faultsWhileScrolling(page, '.entry-list__scroll'), [], `Common Questions at ${width} px`)
       await go(page, '#/category/1-1-0/list')
       await expectTitle(page, 'Alphabet')
       await page.locator('.letter-item').first().waitFor()
@@ -348,7 +348,7 @@ describe('landscape', () => {
     await expectTitle(page, 'Common Questions')
     await page.locator('.sentence-item').first().waitFor()
     await settled(page)
-    const list = await boxOf(page.locator('.v-virtual-scroll'))
+    const list = await boxOf(page.locator('.entry-list__scroll'))
     const whole = await page
       .locator('.sentence-item')
       .evaluateAll(

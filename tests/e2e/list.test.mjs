@@ -91,7 +91,7 @@ describe('the entry list', () => {
     await page.locator('.sentence-item').first().waitFor()
     const inPage = await page.locator('.sentence-item').count()
     assert.ok(inPage > 0 && inPage <= 14, `${inPage} rows in the page`)
-    await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.locator('.entry-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.getByRole('button', { name: 'Test' }).waitFor()
     assert.ok((await page.locator('.sentence-item').count()) <= 14)
     await context.close()

@@ -26,7 +26,7 @@ async function openScene(page, title) {
   // The virtual list builds only the rows in view: on a short screen the last ones need a scroll.
   await page.locator('.picture-item').first().waitFor()
   const row = page.locator('.picture-item', { hasText: title })
-  if ((await row.count()) === 0) await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  if ((await row.count()) === 0) await page.locator('.entry-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await row.tap()
   await expectTitle(page, title)
   const picture = page.locator('.picture-screen__scene')

@@ -79,7 +79,7 @@ async function openQuiz(page, path, title) {
   await tap(page, title)
   await expectTitle(page, title)
   await settled(page)
-  await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.locator('.entry-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await tap(page, 'Test')
   await expectTitle(page, `${title} Test`)
   await page.locator('.quiz__arabic').waitFor()
@@ -250,7 +250,7 @@ describe('the listening quiz', () => {
     await page.locator('.sentence-item').first().waitFor()
     assert.equal(new URL(page.url()).hash, '#/category/1-1-9/list')
     // Opening the quiz again builds a new one, unanswered.
-    await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.locator('.entry-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await tap(page, 'Test')
     await expectTitle(page, 'Fruits & Vegetables Test')
     assert.equal(await nextButton(page).isDisabled(), true)

@@ -128,7 +128,7 @@ describe('rows that play', () => {
       const { page, context } = opened
       await expectTitle(page, 'Common Questions')
       const row = page.locator('.sentence-item', { hasText: 'How Bad Is The Pain' })
-      await page.locator('.v-virtual-scroll').evaluate((list) => list.scrollTo(0, 5 * 88))
+      await page.locator('.entry-list__scroll').evaluate((list) => list.scrollTo(0, 5 * 88))
       await row.tap()
       await page.waitForFunction(() => document.querySelector('.entry-row--playing .entry-row__show--shown'))
       const button = await boxOf(row.getByRole('button', { name: /^Show to patient/ }))
@@ -251,7 +251,7 @@ describe('the longest entries', () => {
       const { page, context } = opened
       await expectTitle(page, 'Common Questions')
       // The longest entry is the seventh row.
-      await page.locator('.v-virtual-scroll').evaluate((list) => list.scrollTo(0, 5 * 88))
+      await page.locator('.entry-list__scroll').evaluate((list) => list.scrollTo(0, 5 * 88))
       const longest = page.locator('.sentence-item', { hasText: 'How Bad Is The Pain' })
       await longest.waitFor()
       const overflow = await page.evaluate(() =>

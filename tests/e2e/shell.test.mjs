@@ -30,7 +30,7 @@ const selectedTab = (page) => page.locator('.tab-bar__tab--selected .tab-bar__la
  */
 const topRow = (page) =>
   page.evaluate(() => {
-    const list = /** @type {Element} */ (document.querySelector('.tab-area--selected .v-virtual-scroll'))
+    const list = /** @type {Element} */ (document.querySelector('.tab-area--selected .entry-list__scroll'))
     const box = list.getBoundingClientRect()
     return document
       .elementFromPoint(box.left + 40, box.top + 8)
@@ -128,7 +128,7 @@ describe('the shell from 320 px up', () => {
 
     await page.goto(new URL('#/category/1-1-1/list', page.url()).href)
     await expectTitle(page, 'Numbers')
-    await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.locator('.entry-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const test = page.getByRole('button', { name: 'Test', exact: true })
     await test.waitFor()
     const look = await test.evaluate((button) => {
@@ -231,7 +231,7 @@ describe('tab switches keep every screen where it was', () => {
     it(`at ${width} px Animals scrolled to a row comes back with that row at the top, 20 of 20 times`, async () => {
       const { page, context } = await openApp(browser, '#/category/1-1-8/list', { viewport: { width, height: 640 } })
       await expectTitle(page, 'Animals')
-      const list = page.locator('.v-virtual-scroll')
+      const list = page.locator('.entry-list__scroll')
       await page.locator('.sentence-item').first().waitFor()
       const misses = []
       for (let run = 0; run < 20; run++) {

@@ -67,7 +67,7 @@ describe('structure and contrast', () => {
       // The "Test" button after the last row.
       await page.goto(new URL('#/category/1-1-1/list', page.url()).href)
       await expectTitle(page, 'Numbers')
-      await page.locator('.v-virtual-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+      await page.locator('.entry-list__scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight))
       const test = page.getByRole('button', { name: 'Test', exact: true })
       await test.waitFor()
       assert.ok(Number((await test.boundingBox())?.height) >= 48)

@@ -90,7 +90,7 @@ describe('a new version deployed under an open page', () => {
     const { page, context, errors } = await openBuildA('#/category/0-0/list')
     await expectTitle(page, 'Common Questions')
     await settled(page)
-    await page.locator('.v-virtual-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.locator('.entry-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     server.deploy('B')
     await tap(page, 'Test')
     await expectTitle(page, 'Common Questions Test')
