@@ -4,7 +4,7 @@
 // page with one <audio>, and a button with no handler. Reports median, 75th and 95th
 // percentiles over REPEATS runs; goals are ratios to the baseline or plain milliseconds.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { launch } from './e2e.mjs'
@@ -39,7 +39,8 @@ export const stats = (values) => ({ median: percentile(values, 0.5), p75: percen
  */
 function benchRoot(dist) {
   const root = mkdtempSync(join(tmpdir(), 'verbelo-bench-'))
-  for (const name of ['assets', 'static', 'sw.js', 'manifest.webmanifest', 'index.html']) symlinkSync(resolve(dist, name), join(root, name))
+  // Everything the build holds: a file the worker precaches and the root lacked would fail its install.
+  for (const name of readdirSync(dist)) symlinkSync(resolve(dist, name), join(root, name))
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   // The same Home, the same CSS, pictures and fonts: only the scripts are gone.
   writeFileSync(
@@ -195,10 +196,8 @@ async function coldLcp(browser, url, hydrated) {
 async function repeatLcp(browser, url, { serviceWorker }) {
   const { context, page } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
   await page.goto(url)
-  if (serviceWorker) {
-    await page.evaluate(() => navigator.serviceWorker.ready)
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 })
-  }
+  // A worker whose install fails is never ready: the wait has an end, as the controller's has.
+  if (serviceWorker) await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 })
   await page.close()
   const values = []
   for (let i = 0; i < REPEATS; i++) {
@@ -224,7 +223,6 @@ async function tapToPlaying(browser, url, target, { serviceWorker = false, open,
   const { context, page, cdp } = await newPage(browser, { serviceWorkers: serviceWorker ? 'allow' : 'block' })
   if (serviceWorker) {
     await page.goto(url)
-    await page.evaluate(() => navigator.serviceWorker.ready)
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 })
   }
   await page.goto('about:blank')
