@@ -45,6 +45,8 @@ export default defineConfig({
       preloadFonts: ['material-icons', 'verbelo-icons'],
       preloadImages: ['assets/logo.png'],
       keepClasses: ['boot-pressed'],
+      // The content, a module of its own that the start waits for.
+      preloadModules: ['src/services/content/bundle.ts'],
     }),
     // The installable offline web app: a manifest, and a service worker that precaches the build.
     VitePWA({

@@ -41,6 +41,9 @@ const lazyHttp: HttpClient = {
     )).then((client) => client.get(request)),
 }
 let composed: Composed | undefined
+// The content (its data parsed from JSON text) is a module of its own, evaluated in a task of its
+// own during the start rather than with this module; its fetch starts now.
+const content = import('./services/content/bundle')
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 // Set up as soon as the code is loaded; until the device is ready the back key keeps its system meaning.
@@ -55,6 +58,7 @@ async function start() {
   await nextTask()
   const router = createAppRouter(createWebHashHistory(), routeViews)
   installChunkRecovery(router, config.defaultRoute)
+  const { buildBundle } = await content
   await nextTask()
   composed = createCtx({
     router,
@@ -64,6 +68,7 @@ async function start() {
     links: createCapacitorLinks(),
     http: lazyHttp,
     settings,
+    bundle: buildBundle({ telvoNumber: settings.telDisplay, pobox: settings.pobox }),
     onReverseChange: (on) => document.body.classList.toggle('reverse', on),
   })
   // The HTML holds Home, painted before this script ran: on Home the app takes that markup

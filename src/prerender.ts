@@ -8,6 +8,7 @@ import AppView from './app/shell/AppView.vue'
 import { config } from './app/config'
 import { settings } from './app/settings'
 import { createCtx, provideComposed } from './app/compose'
+import { buildBundle } from './services/content/bundle'
 import { createAppRouter, documentTitle } from './app/nav/routes'
 import { routeViews } from './app/shell/routeViews'
 import { createAppVuetify, THEME_STYLE_ID } from './theme/vuetify'
@@ -39,6 +40,7 @@ export async function renderHome(): Promise<StaticHome> {
     links: createFakeLinks(),
     http: createHttp(createFakeTransport(() => new Promise(() => undefined))),
     settings,
+    bundle: buildBundle({ telvoNumber: settings.telDisplay, pobox: settings.pobox }),
   })
   const vuetify = createAppVuetify()
   const app = provideComposed(createSSRApp(AppView), composed).use(router).use(vuetify)

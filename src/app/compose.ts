@@ -7,7 +7,6 @@ import { CTX_KEY, type Ctx, type Services } from './screen/types'
 import { createEventHub } from './screen/events'
 import { createNavigator } from './nav/navigation'
 import { AppCtrl, SHELL_KEY, type Shell } from './shell/AppCtrl'
-import { buildBundle } from '../services/content/bundle'
 import type { ResourceBundle } from '../services/content/types'
 import { createResources } from '../services/Resources'
 import { createBookmarkStore } from '../services/bookmarks'
@@ -26,8 +25,8 @@ export interface Adapters {
   links: Links
   http: HttpClient
   settings: Settings
-  /** The content; the shipped bundle with the settings' contact texts when absent. */
-  bundle?: ResourceBundle
+  /** The content: the shipped bundle, or a test's own. */
+  bundle: ResourceBundle
   /** Told when the back-transition flag turns on or off. */
   onReverseChange?: (on: boolean) => void
   /** Where the media and bookmark services report trouble; the console when absent. */
@@ -45,7 +44,7 @@ export function createCtx(adapters: Adapters): Composed {
   const services: Services = {
     hub: createEventHub(),
     nav: createNavigator(adapters.router, adapters.onReverseChange),
-    resources: createResources(adapters.bundle ?? buildBundle({ telvoNumber: settings.telDisplay, pobox: settings.pobox })),
+    resources: createResources(adapters.bundle),
     media: createMediaSrv(device, adapters.audio, log),
     bookmarkStore: createBookmarkStore(adapters.storage, log),
     device,

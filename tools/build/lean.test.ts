@@ -1,5 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve as resolvePath } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { leanStartup, standIns } from './lean'
+
+const routerDist = resolvePath(import.meta.dirname, '../../node_modules/vue-router/dist')
 
 const plugin = leanStartup()
 const lib = '/app/node_modules/vuetify/lib/'
@@ -52,5 +56,43 @@ describe('what the start-up bundle leaves to the screens that use it', () => {
     expect(out.includes('fillMessages(messages)')).toBe(expected.messages)
     expect(out.includes('vuetify-transitions.scss')).toBe(expected.styles)
     expect(out.endsWith(code)).toBe(true)
+  })
+})
+
+describe("the router's saved scroll positions", () => {
+  const routerFiles = readdirSync(routerDist).filter((name) => /\.m?js$/.test(name))
+  const reading = routerFiles.filter((name) => readFileSync(join(routerDist, name), 'utf8').includes('readScrollPositions'))
+
+  it('are read as the installed router is evaluated, in a file the build rewrites', () => {
+    expect(reading.length).toBeGreaterThan(0)
+    for (const name of reading) expect(transform(readFileSync(join(routerDist, name), 'utf8'), join(routerDist, name))).not.toBeNull()
+  })
+
+  it('are read from session storage on their first use, not when the module is evaluated', () => {
+    // The installed router's own lines, run with a session storage that counts its reads.
+    const code = readFileSync(join(routerDist, reading[0]!), 'utf8')
+    const start = code.indexOf('const SCROLL_KEY')
+    const end = code.indexOf('function getScrollKey')
+    expect(start).toBeGreaterThan(-1)
+    const lines = transform(code.slice(start, end), join(routerDist, reading[0]!))!
+    let reads = 0
+    const sessionStorage = new Proxy({ 'vue-router:scroll': '{"1/home":{"left":0,"top":40}}' } as Record<string, string>, {
+      get: (target, key: string) => (reads++, target[key]),
+    })
+    const { positions } = new Function('sessionStorage', 'assign', `${lines}; return { positions: scrollPositionsOnUse }`)(
+      sessionStorage,
+      Object.assign,
+    )
+    expect(reads).toBe(0)
+    expect(positions()['1/home']).toEqual({ left: 0, top: 40 })
+    positions()
+    expect(reads).toBe(1)
+  })
+
+  it('stop the build when the router reads them some other way', () => {
+    expect(() =>
+      transform('function readScrollPositions() {}\nconst scrollPositions = readScrollPositions()', `${routerDist}/x.js`),
+    ).toThrow(/no longer reads its scroll positions/)
+    expect(transform('export const x = 1', `${routerDist}/x.js`)).toBeNull()
   })
 })

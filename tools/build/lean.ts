@@ -4,6 +4,8 @@
 // only on request (a background image, a loading spinner, a loading bar), which load on first use
 // instead, the second icon set (its aliases are the same names the app's own set gives), and the
 // library's transitions, of which the toolbar names one for a row no screen gives it.
+// The router's saved scroll positions are read from session storage on their first use, not as
+// its module is evaluated: that read is a round trip to the browser, in the start's longest task.
 import type { Plugin } from 'vite'
 
 export interface StandIn {
@@ -87,6 +89,19 @@ const namesTextKey = (path: string, code: string) =>
 export const transitionModules = ['components/transitions/index.js', 'composables/transition.js']
 const TRANSITION_STYLES = '/src/theme/vuetify-transitions.scss'
 
+// The router's module reads its saved scroll positions when it is evaluated; they are used only
+// when a history entry is left or entered, and the app sets no scroll behaviour.
+const SCROLL_READ = 'const scrollPositions = /*#__PURE__*/ readScrollPositions();'
+const SCROLL_LAZY = 'let scrollPositionsRead;\nconst scrollPositionsOnUse = () => (scrollPositionsRead ??= readScrollPositions());'
+const isRouterFile = (path: string) => /\/node_modules\/vue-router\/dist\/[^/]+\.m?js$/.test(path)
+
+/** The router's module with its scroll positions read on first use; null when it reads none. */
+export function scrollPositionsOnUse(code: string, file: string): string | null {
+  if (!code.includes('readScrollPositions')) return null
+  if (!code.includes(SCROLL_READ)) throw new Error(`${file}: the router no longer reads its scroll positions as this build expects`)
+  return code.replace(SCROLL_READ, () => SCROLL_LAZY).replace(/(?<![\w$])scrollPositions(?![\w$])/g, 'scrollPositionsOnUse()')
+}
+
 export function leanStartup(): Plugin {
   return {
     name: 'verbelo:lean-startup',
@@ -106,6 +121,7 @@ export function leanStartup(): Plugin {
     },
     transform(code, id) {
       const path = id.replace(/\\/g, '/')
+      if (isRouterFile(path)) return scrollPositionsOnUse(code, path)
       let lead = ''
       if (transitionModules.some((file) => path.endsWith(`/vuetify/lib/${file}`))) lead += `import '${TRANSITION_STYLES}'\n`
       if (namesTextKey(path, code)) lead += fillMessagesCode

@@ -21,6 +21,8 @@ export interface PrerenderOptions {
   preloadImages: string[]
   /** Classes the start-up script may set before the app runs, whose rules the page must carry. */
   keepClasses?: string[]
+  /** Modules (paths from the project root) the entry imports during its start: fetched with the page. */
+  preloadModules?: string[]
 }
 
 interface StaticHome {
@@ -250,6 +252,13 @@ export function prerenderHome(options: PrerenderOptions): Plugin {
         const css = rebaseCss(split.critical, assetsDir)
         let page = deferred.html.replace(link, () => `<style>${escapeText(css)}</style>`)
         const preloads: string[] = []
+        for (const module of options.preloadModules ?? []) {
+          const file = Object.values(bundle).find(
+            (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`),
+          )
+          if (!file) throw new Error(`no build file for the module ${module}`)
+          preloads.push(`<link rel="modulepreload" crossorigin href="./${file.fileName}">`)
+        }
         for (const font of options.preloadFonts) {
           const file = Object.keys(bundle).find((name) => name.startsWith(`${assetsDir}/${font}-`) && name.endsWith('.woff2'))
           if (!file) throw new Error(`no build file for the font ${font}`)

@@ -1,9 +1,11 @@
 import type { RouteViews } from '../nav/routes'
 import HomeView from '../screens/home/HomeView.vue'
+import { takenOverInTurn } from './takeOver'
 
 /** The screen of every routed view; Home is in the start-up chunk, the others load on demand. */
 export const routeViews: RouteViews = {
-  home: HomeView,
+  // Painted in the page: taken over in a task of its own, apart from the tab areas around it.
+  home: takenOverInTurn(HomeView),
   category: () => import('../screens/category/CategoryView.vue'),
   list: () => import('../screens/list/ListView.vue'),
   test: () => import('../screens/test/TestView.vue'),
