@@ -29,6 +29,9 @@ async function replaceBuild(page, { untilReload }) {
   )
   await page.reload()
   await page.waitForSelector('.shell-toolbar')
+  // The page's markup is there before it is painted, and the browser drops a touch made before
+  // the first paint: a finger cannot tap a button it cannot see yet.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
   return state
 }
 
