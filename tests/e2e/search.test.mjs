@@ -259,6 +259,45 @@ describe('search', () => {
     await context.close()
   })
 
+  it('keeps the rows of earlier results out of sight and out of reach, and new results start at the top', async () => {
+    const { page, context, errors } = await openApp(browser, '#/search')
+    await message(page).filter({ hasText: PROMPT }).waitFor()
+    // Five results after every entry: the rows kept for longer lists are hidden, neither seen nor
+    // reached by Tab.
+    await input(page).fill('?')
+    await rows(page).first().waitFor()
+    await input(page).fill('pain')
+    await page.waitForFunction((shown) => document.querySelectorAll(shown).length === 5, SHOWN)
+    await page.waitForFunction(() => document.querySelectorAll('.search [role=listitem][hidden]').length > 0)
+    assert.equal(await page.locator('.search .sentence-item:visible').count(), 5)
+    assert.equal(await page.getByRole('listitem').count(), 5)
+    // Scrolled down, then emptied: the next results start at the top.
+    await input(page).fill('?')
+    await page.waitForFunction((shown) => document.querySelectorAll(shown).length > 5, SHOWN)
+    await page.locator('.search__results').evaluate((el) => el.scrollTo(0, 88 * 5))
+    await page.waitForFunction(() => (document.querySelector('.search__results')?.scrollTop ?? 0) > 0)
+    await input(page).fill('')
+    await message(page).filter({ hasText: PROMPT }).waitFor()
+    assert.equal(await page.locator('.search .sentence-item:visible').count(), 0)
+    assert.equal(await page.getByRole('list').count(), 0)
+    // The prompt stands in the middle of the screen, as with no list at all.
+    const { top, bottom } = await message(page).evaluate((el) => el.getBoundingClientRect())
+    assert.ok(top > 200 && bottom < 540, `${top} ${bottom}`)
+    await input(page).fill('w')
+    await rows(page).first().waitFor()
+    assert.equal(await page.locator('.search__results').evaluate((el) => el.scrollTop), 0)
+    // Tab from the input goes through the shown rows in order, and only them.
+    await input(page).focus()
+    const reached = []
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      reached.push(await page.evaluate(() => document.activeElement?.closest('[role=listitem]')?.getAttribute('aria-posinset') ?? ''))
+    }
+    assert.deepEqual(reached, ['1', '1', '2', '2', '3', '3'])
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('names the page document after the toolbar title', async () => {
     const { page, context, errors } = await openApp(browser)
     /** @param {string} title */

@@ -1,20 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { keptRows, nextRowAhead, ROWS_AHEAD, ROWS_BEYOND, rowCapacity, rowWindow } from './rowWindow'
+import { rowOffsets } from './rowOffsets'
 
 describe('the rows a fixed-row list builds', () => {
-  // 88 px rows in a 628 px view: up to nine rows can be partly in view.
+  // 88 px rows in a 628 px view: eight rows are partly in view, nine when a row's last 8 px are at the top.
   it.each([
-    ['at the top', 366, 0, { start: 0, end: 9 + ROWS_BEYOND }],
-    ['scrolled', 366, 100, { start: 100 - ROWS_BEYOND, end: 109 + ROWS_BEYOND }],
-    ['at the end', 366, 358, { start: 357 - ROWS_BEYOND, end: 366 }],
+    ['at the top', 366, 0, { start: 0, end: 8 + ROWS_BEYOND }],
+    ['scrolled to a row', 366, 88 * 100, { start: 100 - ROWS_BEYOND, end: 108 + ROWS_BEYOND }],
+    ['scrolled between rows', 366, 88 * 100 + 80, { start: 100 - ROWS_BEYOND, end: 109 + ROWS_BEYOND }],
+    ['at the end', 366, 88 * 358, { start: 358 - ROWS_BEYOND, end: 366 }],
     // The list got shorter than the offset: its last rows are what the clamped offset shows.
-    ['past a shorter end', 20, 300, { start: 11 - ROWS_BEYOND, end: 20 }],
+    ['past a shorter end', 20, 88 * 300, { start: 12 - ROWS_BEYOND, end: 20 }],
     ['shorter than the view', 3, 0, { start: 0, end: 3 }],
     ['empty', 0, 40, { start: 0, end: 0 }],
-  ])('%s', (_, count, first, expected) => {
-    const rows = rowWindow(count, 88, first, 628)
+  ])('%s', (_, count, top, expected) => {
+    const rows = rowWindow(rowOffsets(count, [], 88), top, 628)
     expect(rows).toEqual(expected)
     expect(rows.end - rows.start).toBeLessThanOrEqual(rowCapacity(88, 628))
+  })
+
+  it('follows the rows as measured', () => {
+    // A tall first row: fewer rows reach into the view.
+    expect(rowWindow(rowOffsets(50, [300], 88), 0, 628)).toEqual({ start: 0, end: 5 + ROWS_BEYOND })
   })
 })
 

@@ -1,15 +1,21 @@
+import { rowAt } from './rowOffsets'
+
 /** Rows built beyond each edge of the view, so a quick scroll shows no gap before the next frame. */
 export const ROWS_BEYOND = 1
 
 /**
- * The rows to build, [start, end), for `count` rows of `rowHeight` with row `firstInView` at the
- * top of a view `viewHeight` high. A list shorter than the offset it was scrolled to keeps its
- * last rows in view, as the browser clamps the offset.
+ * The rows to build, [start, end), of a list laid out by `offsets` (see `rowOffsets`) scrolled to
+ * `top` in a view `viewHeight` high: the rows with a pixel in view and ROWS_BEYOND more each side.
+ * A list shorter than the offset it was scrolled to keeps its last rows in view, as the browser
+ * clamps the offset.
  */
-export function rowWindow(count: number, rowHeight: number, firstInView: number, viewHeight: number): { start: number; end: number } {
-  const inView = Math.ceil(viewHeight / rowHeight) + 1
-  const first = Math.max(0, Math.min(firstInView, count - inView))
-  return { start: Math.max(0, first - ROWS_BEYOND), end: Math.min(count, first + inView + ROWS_BEYOND) }
+export function rowWindow(offsets: readonly number[], top: number, viewHeight: number): { start: number; end: number } {
+  const count = offsets.length - 1
+  if (count <= 0) return { start: 0, end: 0 }
+  const at = Math.max(0, Math.min(top, offsets[count]! - viewHeight))
+  const first = rowAt(offsets, at)
+  const last = rowAt(offsets, at + Math.max(1, viewHeight) - 1)
+  return { start: Math.max(0, first - ROWS_BEYOND), end: Math.min(count, last + 1 + ROWS_BEYOND) }
 }
 
 /** How many rows a view `viewHeight` high keeps built, wherever it is scrolled to. */
