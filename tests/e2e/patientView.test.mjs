@@ -182,9 +182,20 @@ describe('show to patient', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: point.x, y: point.y - 80 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
-    // Well past the hold's end, still nothing shows.
+    // Well past the hold's end, still nothing shows, and the view drawn ahead is out of reach:
+    // no dialog to find, no control to focus.
     await page.waitForFunction((t) => performance.now() > t + 1000, since)
     assert.equal(await view(page).isVisible(), false)
+    assert.equal(await page.getByRole('dialog').count(), 0)
+    assert.equal(
+      await view(page)
+        .getByRole('button', { name: 'Play', includeHidden: true })
+        .evaluate((b) => {
+          b.focus()
+          return document.activeElement === b
+        }),
+      false,
+    )
     // Another row then opens as itself, not as the row drawn ahead.
     await opensFresh(0)
     await close()

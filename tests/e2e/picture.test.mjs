@@ -173,6 +173,28 @@ describe('picture scenes', () => {
     await context.close()
   })
 
+  it('the card drawn ahead waits out of reach until a tap opens it, with the entry tapped', async () => {
+    const { page, context, errors } = await openApp(browser, '#/category/1')
+    const picture = await openScene(page, 'Street')
+    // Drawn once the scene is idle: no dialog to find, nothing in it to focus or tap.
+    const row = page.locator('.entry-card .sentence-item__main')
+    await row.waitFor({ state: 'attached' })
+    assert.equal(await card(page).count(), 0)
+    assert.equal(
+      await row.evaluate((el) => {
+        el.focus()
+        return document.activeElement === el
+      }),
+      false,
+    )
+    assert.equal(await row.isVisible(), false)
+    await tapAtReference(page, picture, 521, 884)
+    await card(page).waitFor()
+    assert.equal(await card(page).locator('.sentence-item__english').textContent(), 'Bus')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('a tap near the rim of a white disc opens its card; a tap on empty ground opens nothing', async () => {
     const { page, context, errors } = await openApp(browser, '#/category/1')
     const picture = await openScene(page, 'Street')
