@@ -87,11 +87,21 @@ async function start() {
   await nextTask()
   // Before anything is drawn: the page carries only the theme's rules Home needs.
   themeSheet.write()
-  if (startsHome) await router.isReady()
+  // Home's painted markup is taken over only if Home is still the screen to show once the route
+  // is entered: an address changed since the start is drawn afresh, not into Home's boxes.
+  let takesOver = false
+  if (startsHome) {
+    await router.isReady()
+    takesOver = router.currentRoute.value.name === 'home'
+    // A move asked for while parts are still to be taken over waits for them: until then the view
+    // must keep drawing what was painted.
+    if (takesOver) void takenOver.then(router.beforeEach(() => takenOver.then(() => true)))
+    else document.getElementById('app')?.replaceChildren()
+  }
   await nextTask()
   view.mount('#app')
   // The page's start-up script kept any tap made before now; it replays it on this.
-  if (startsHome) await takenOver
+  if (takesOver) await takenOver
   window.dispatchEvent(new Event(APP_READY_EVENT))
   // Once the start has settled, the other screens' code loads while the learner looks at Home.
   whenIdle(() => {
